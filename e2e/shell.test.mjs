@@ -1,0 +1,48 @@
+// The app opens past its splash screen into the five tabs, and an unknown address shows the
+// not-found screen whose link leads back to the Timeline tab.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { WEB_URL, startStack } from './harness.mjs';
+
+const TAB_TITLES = ['Timeline', 'AI Assistant', 'Ideas', 'Stats', 'Settings'];
+
+describe('app shell in the browser', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('opens on the Timeline tab with all five tabs in order', async () => {
+    const { page, errors, context } = await stack.newPhone();
+    await page.goto(WEB_URL);
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor({ timeout: 30000 });
+    assert.deepEqual(
+      (await tabs.allInnerTexts()).map((text) => text.trim()),
+      TAB_TITLES,
+    );
+    assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
+    await stack.screenshot(page, 'shell-timeline');
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    assert.equal(await page.getByRole('tab', { name: 'Settings' }).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the not-found screen for an unknown route and links home', async () => {
+    const { page, context } = await stack.newPhone();
+    await page.goto(`${WEB_URL}/no-such-place`);
+    await page.getByText('This screen does not exist.').waitFor({ timeout: 30000 });
+    assert.ok(await page.getByText('Oops!').first().isVisible());
+    await stack.screenshot(page, 'not-found');
+    await page.getByText('Go to home screen!').click();
+    await page.getByRole('tab', { name: 'Timeline' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await context.close();
+  });
+});

@@ -1,0 +1,168 @@
+// Starting and stopping the local services that the dev runner and the tests need: the identity
+// emulator, the backend server and the web app. Each child runs in its own process group so that
+// stopping it stops whatever it started; its output goes to a log file under .data/logs.
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+export const FIREBASE_PROJECT_ID = 'demo-brivo';
+
+const LOG_DIR = path.join(ROOT, '.data', 'logs');
+const running = new Set();
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** True when a GET of url answers 2xx (and, if given, the body passes check). */
+export async function answers(url, check) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    if (!response.ok) return false;
+    return check ? check(await response.text()) : true;
+  } catch {
+    return false;
+  }
+}
+
+export async function waitFor(what, probe, { timeoutMs = 60000, child } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) {
+      throw new Error(`${what} exited with code ${child.exitCode} before it was ready`);
+    }
+    if (await probe()) return;
+    await sleep(250);
+  }
+  throw new Error(`${what} did not become ready within ${timeoutMs} ms`);
+}
+
+/** A free TCP port on the loopback interface. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Spawns a long-running child. Its output goes to .data/logs/<name>.log, and also to this
+ * process's output with a name prefix when `echo` is set.
+ */
+export function startProcess(name, command, args, { env = {}, echo = false } = {}) {
+  mkdirSync(LOG_DIR, { recursive: true });
+  const logPath = path.join(LOG_DIR, `${name}.log`);
+  const log = createWriteStream(logPath, { flags: 'w' });
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const forward = (chunk) => {
+    log.write(chunk);
+    if (echo) {
+      for (const line of chunk.toString().split('\n')) {
+        if (line.trim() !== '') process.stdout.write(`[${name}] ${line}\n`);
+      }
+    }
+  };
+  child.stdout.on('data', forward);
+  child.stderr.on('data', forward);
+  const handle = {
+    name,
+    child,
+    logPath,
+    async stop() {
+      running.delete(handle);
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        return;
+      }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 8000);
+      await exited;
+      clearTimeout(timer);
+      log.end();
+    },
+  };
+  running.add(handle);
+  return handle;
+}
+
+/** Stops every child started through this module, newest first. */
+export async function stopAll() {
+  for (const handle of [...running].reverse()) {
+    await handle.stop();
+  }
+}
+
+const noop = { name: 'reused', async stop() {} };
+
+/** Reuses an identity emulator that already answers, else starts one (auth only, demo project). */
+export async function ensureAuthEmulator({ echo = false } = {}) {
+  const url = `http://${AUTH_EMULATOR_HOST}/`;
+  const ready = () => answers(url, (body) => body.includes('"ready":true'));
+  if (await ready()) return noop;
+  const handle = startProcess(
+    'auth-emulator',
+    path.join(ROOT, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID],
+    { echo, env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true' } },
+  );
+  await waitFor('Auth emulator', ready, { timeoutMs: 90000, child: handle.child });
+  return handle;
+}
+
+/**
+ * Starts the backend server. `dataDir` ":memory:" gives an in-memory database; `databaseUrl`
+ * a PostgreSQL one. Resolves once /health answers.
+ */
+export async function startServer({ port, dataDir = ':memory:', databaseUrl, env = {}, echo = false, name = 'server' }) {
+  const serverEnv = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    FIREBASE_PROJECT_ID,
+    FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    ...env,
+  };
+  if (databaseUrl) serverEnv.DATABASE_URL = databaseUrl;
+  const handle = startProcess(
+    name,
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
+    { env: serverEnv, echo },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor('Server', () => answers(`${url}/health`), { timeoutMs: 60000, child: handle.child });
+  return { ...handle, url };
+}
+
+/** Stops the children when this process is told to stop. */
+export function stopOnSignals(onStopped) {
+  let stopping = false;
+  const handler = async (signal) => {
+    if (stopping) return;
+    stopping = true;
+    await stopAll();
+    if (onStopped) onStopped(signal);
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
