@@ -25,7 +25,10 @@ export const Config = {
       process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
       'demo-brivo.appspot.com',
     ),
-    messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+    messagingSenderId: setting(
+      process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      '000000000000',
+    ),
     appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
   /** "host:port" of the Auth emulator; empty in a production build. */

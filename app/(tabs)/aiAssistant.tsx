@@ -1,0 +1,5 @@
+import { AiAssistantScreen } from '@/components/assistant/AiAssistantScreen';
+
+export default function AiAssistantTab() {
+  return <AiAssistantScreen />;
+}

@@ -1,0 +1,5 @@
+import { IdeasScreen } from '@/components/ideas/IdeasScreen';
+
+export default function IdeasTab() {
+  return <IdeasScreen />;
+}

@@ -1,0 +1,5 @@
+import { CalendarScreen } from '@/components/timeline/CalendarScreen';
+
+export default function TimelineTab() {
+  return <CalendarScreen />;
+}

@@ -1,0 +1,5 @@
+import { StatsScreen } from '@/components/stats/StatsScreen';
+
+export default function StatsTab() {
+  return <StatsScreen />;
+}

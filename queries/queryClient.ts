@@ -1,0 +1,35 @@
+// The app's single query cache and the defaults every query and mutation inherits unless it sets
+// its own. The root layout hands `queryClient` to the provider; sign-out and account deletion
+// empty it.
+
+import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
+
+export const QUERY_DEFAULTS = {
+  queries: {
+    // Data younger than 5 minutes is served from the cache without a request.
+    staleTime: 300_000,
+    // An entry no screen has used for 10 minutes is dropped.
+    gcTime: 600_000,
+    // Two more tries after a failed read, with the library's doubling back-off (1 s, then 2 s).
+    retry: 2,
+    // Coming back to the app (a browser tab regaining focus on the web) never refetches. On native
+    // we deliberately do not wire AppState into the focus manager either, so nothing can turn this
+    // back on behind our back; the real-time channel keeps shared data fresh instead.
+    refetchOnWindowFocus: false,
+  },
+  mutations: {
+    // A failed write is sent once more before its failure reaches the screen.
+    retry: 1,
+  },
+} as const satisfies DefaultOptions;
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { ...QUERY_DEFAULTS.queries },
+      mutations: { ...QUERY_DEFAULTS.mutations },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();
