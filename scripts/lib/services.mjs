@@ -116,7 +116,14 @@ const noop = { name: 'reused', async stop() {} };
 /** Reuses an identity emulator that already answers, else starts one (auth only, demo project). */
 export async function ensureAuthEmulator({ echo = false } = {}) {
   const url = `http://${AUTH_EMULATOR_HOST}/`;
-  const ready = () => answers(url, (body) => body.includes('"ready":true'));
+  const ready = () =>
+    answers(url, (body) => {
+      try {
+        return JSON.parse(body)?.authEmulator?.ready === true;
+      } catch {
+        return false;
+      }
+    });
   if (await ready()) return noop;
   const handle = startProcess(
     'auth-emulator',

@@ -1,0 +1,45 @@
+// Builds the HTTP server: settings, error answers, CORS, health check and the /api routes.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireIdentity } from './auth/requireIdentity';
+import type { IdentityVerifier } from './auth/identity';
+import type { Config } from './config';
+import type { Database } from './db/database';
+import { installJsonBodyParser, installErrorHandling } from './http/errors';
+import { healthRoutes } from './http/health';
+import { userRoutes } from './http/users';
+
+export type ServerDeps = {
+  config: Config;
+  db: Database;
+  verifier: IdentityVerifier;
+};
+
+export async function buildServer({ config, db, verifier }: ServerDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: 1_048_576,
+  });
+
+  installErrorHandling(app);
+  installJsonBodyParser(app);
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? '*' : config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  healthRoutes(app, db);
+
+  await app.register(
+    async (api) => {
+      requireIdentity(api, verifier);
+      userRoutes(api, db);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

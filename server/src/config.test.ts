@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ConfigError, DEV_CORS_ORIGINS, loadConfig, type Config } from './config';
+
+describe('settings', () => {
+  test('defaults for development', () => {
+    const expected: Config = {
+      nodeEnv: 'development',
+      port: 3000,
+      host: '0.0.0.0',
+      databaseUrl: null,
+      dataDir: '.data/db',
+      firebaseProjectId: 'demo-brivo',
+      firebaseAuthEmulatorHost: null,
+      corsOrigins: DEV_CORS_ORIGINS,
+      logLevel: 'info',
+    };
+    assert.deepEqual(loadConfig({}), expected);
+    // Empty variables count as unset.
+    assert.deepEqual(loadConfig({ PORT: '', DATABASE_URL: ' ', CORS_ORIGINS: '' }), expected);
+  });
+
+  test('every variable is read', () => {
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      PORT: '8080',
+      HOST: '127.0.0.1',
+      DATABASE_URL: 'postgresql://brivo:secret@db.internal:5432/brivo',
+      DATA_DIR: '/var/lib/brivo',
+      FIREBASE_PROJECT_ID: 'brivo-prod',
+      CORS_ORIGINS: 'https://app.brivo.example, https://brivo.example',
+      LOG_LEVEL: 'warn',
+    });
+    assert.deepEqual(config, {
+      nodeEnv: 'production',
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: 'postgresql://brivo:secret@db.internal:5432/brivo',
+      dataDir: '/var/lib/brivo',
+      firebaseProjectId: 'brivo-prod',
+      firebaseAuthEmulatorHost: null,
+      corsOrigins: ['https://app.brivo.example', 'https://brivo.example'],
+      logLevel: 'warn',
+    });
+  });
+
+  test('production allows no browser origin unless told', () => {
+    assert.deepEqual(loadConfig({ NODE_ENV: 'production' }).corsOrigins, []);
+    assert.deepEqual(loadConfig({ CORS_ORIGINS: '*' }).corsOrigins, ['*']);
+  });
+
+  test('the emulator host is accepted outside production', () => {
+    const config = loadConfig({ NODE_ENV: 'test', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' });
+    assert.equal(config.firebaseAuthEmulatorHost, '127.0.0.1:9099');
+  });
+
+  test('production with the emulator host refuses to start', () => {
+    assert.throws(
+      () => loadConfig({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }),
+      (err: unknown) =>
+        err instanceof ConfigError &&
+        /FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production/.test(err.message),
+    );
+  });
+
+  const bad: [Record<string, string>, string][] = [
+    [{ PORT: 'abc' }, 'PORT: must be a whole number from 0 to 65535'],
+    [{ PORT: '70000' }, 'PORT: must be a whole number from 0 to 65535'],
+    [{ PORT: '-1' }, 'PORT: must be a whole number from 0 to 65535'],
+    [{ PORT: '80.5' }, 'PORT: must be a whole number from 0 to 65535'],
+    [{ NODE_ENV: 'staging' }, 'NODE_ENV: must be development, test or production'],
+    [
+      { DATABASE_URL: 'mysql://localhost/brivo' },
+      'DATABASE_URL: must be a postgres:// or postgresql:// address',
+    ],
+    [{ FIREBASE_PROJECT_ID: 'Demo Brivo' }, 'FIREBASE_PROJECT_ID: must be a Firebase project id'],
+    [
+      { FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099' },
+      'FIREBASE_AUTH_EMULATOR_HOST: must be host:port',
+    ],
+    [{ CORS_ORIGINS: 'localhost:8081' }, 'CORS_ORIGINS.0: must be a list of origins'],
+    [
+      { CORS_ORIGINS: 'https://ok.example,https://app.example/path' },
+      'CORS_ORIGINS.1: must be a list of origins',
+    ],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL: must be one of fatal, error'],
+  ];
+  for (const [env, message] of bad) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) => err instanceof ConfigError && err.message.includes(message),
+      );
+    });
+  }
+
+  test('the message of a bad DATABASE_URL does not repeat its value', () => {
+    try {
+      loadConfig({ DATABASE_URL: 'mysql://brivo:hunter2@db/brivo' });
+      assert.fail('accepted');
+    } catch (err) {
+      assert.ok(err instanceof ConfigError);
+      assert.ok(!err.message.includes('hunter2'));
+    }
+  });
+});

@@ -1,0 +1,133 @@
+// Settings of the server, read from the environment only, checked once at start.
+import { z } from 'zod';
+
+export type NodeEnv = 'development' | 'test' | 'production';
+
+export type Config = {
+  nodeEnv: NodeEnv;
+  port: number;
+  host: string;
+  /** PostgreSQL connection address; null means the embedded database. */
+  databaseUrl: string | null;
+  /** Folder of the embedded database, or ':memory:' for one that lives only as long as the process. */
+  dataDir: string;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; null means real Firebase tokens. */
+  firebaseAuthEmulatorHost: string | null;
+  /** Origins allowed to call from a browser; ['*'] allows any. */
+  corsOrigins: string[];
+  logLevel: LogLevel;
+};
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** The web app's dev server (Expo on 8081, the older web port 19006), by both loopback names. */
+export const DEV_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+// An empty variable counts as unset, so `PORT= npm run server` behaves like no PORT at all.
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()));
+
+const origin = z.string().refine((value) => {
+  if (value === '*') return true;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value;
+  } catch {
+    return false;
+  }
+}, 'must be a list of origins such as https://app.example.com (scheme, host and port only)');
+
+const envSchema = z.object({
+  NODE_ENV: optionalText.pipe(
+    z
+      .enum(['development', 'test', 'production'], {
+        error: 'must be development, test or production',
+      })
+      .default('development'),
+  ),
+  PORT: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,5}$/, 'must be a whole number from 0 to 65535')
+      .transform(Number)
+      .pipe(z.number().max(65535, 'must be a whole number from 0 to 65535'))
+      .default(3000),
+  ),
+  HOST: optionalText.pipe(z.string().default('0.0.0.0')),
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// or postgresql:// address')
+      .optional(),
+  ),
+  DATA_DIR: optionalText.pipe(z.string().default('.data/db')),
+  FIREBASE_PROJECT_ID: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9-]{4,40}$/, 'must be a Firebase project id (lower-case letters, digits, -)')
+      .default('demo-brivo'),
+  ),
+  FIREBASE_AUTH_EMULATOR_HOST: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[^\s/:]+:\d{1,5}$/, 'must be host:port, for example 127.0.0.1:9099')
+      .optional(),
+  ),
+  CORS_ORIGINS: optionalText.pipe(
+    z
+      .string()
+      .transform((list) =>
+        list
+          .split(',')
+          .map((item) => item.trim())
+          .filter((item) => item !== ''),
+      )
+      .pipe(z.array(origin))
+      .optional(),
+  ),
+  LOG_LEVEL: optionalText.pipe(
+    z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
+  ),
+});
+
+/** Reads the settings; throws ConfigError with a message naming the bad variable. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new ConfigError(`Invalid settings: ${lines.join('; ')}`);
+  }
+  const e = parsed.data;
+  // Emulator tokens carry no signature: accepting them in production would let anyone sign in as
+  // anyone.
+  if (e.NODE_ENV === 'production' && e.FIREBASE_AUTH_EMULATOR_HOST !== undefined) {
+    throw new ConfigError(
+      'Refusing to start: FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production; ' +
+        'emulator identity tokens are unsigned and must never be accepted in production',
+    );
+  }
+  return {
+    nodeEnv: e.NODE_ENV,
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL ?? null,
+    dataDir: e.DATA_DIR,
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+    corsOrigins: e.CORS_ORIGINS ?? (e.NODE_ENV === 'production' ? [] : DEV_CORS_ORIGINS),
+    logLevel: e.LOG_LEVEL,
+  };
+}

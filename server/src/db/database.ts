@@ -1,0 +1,21 @@
+// The one database interface the rest of the server uses, whichever engine is behind it.
+
+export type Row = Record<string, unknown>;
+
+export type Queryable = {
+  /** One statement; values go in params ($1, $2, ...), never into the SQL text. */
+  query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Several statements without parameters, for migration scripts. */
+  exec(script: string): Promise<void>;
+};
+
+export type Database = Queryable & {
+  readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs fn inside BEGIN ... COMMIT, rolling back when it throws. Inside fn use only `tx`: the
+   * embedded engine runs one thing at a time, so a call on the outer database would wait for the
+   * transaction that is waiting for it.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+};

@@ -1,0 +1,77 @@
+// Entry point: read settings, open and migrate the database, serve until told to stop.
+import { buildServer } from './app';
+import { createFirebaseVerifier } from './auth/identity';
+import { ConfigError, loadConfig, type Config } from './config';
+import type { Database } from './db/database';
+import { migrate } from './db/migrate';
+import { describeDatabaseError, openDatabase } from './db/open';
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) fail(err.message);
+    throw err;
+  }
+
+  let db: Database;
+  try {
+    db = await openDatabase(config, (err) =>
+      process.stderr.write(`Idle database connection failed: ${describeDatabaseError(err)}\n`),
+    );
+  } catch (err) {
+    fail(`Cannot reach the database: ${describeDatabaseError(err)}`);
+  }
+
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    fail(`Database migration failed: ${describeDatabaseError(err)}`);
+  }
+
+  const verifier = createFirebaseVerifier({
+    projectId: config.firebaseProjectId,
+    emulatorHost: config.firebaseAuthEmulatorHost,
+  });
+  const app = await buildServer({ config, db, verifier });
+
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) {
+      // A second Ctrl-C means "now".
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info({ signal }, 'Stopping');
+    try {
+      await app.close();
+      await db.close();
+      process.exit(0);
+    } catch (err) {
+      app.log.error({ err }, 'Stopping failed');
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({
+    port: config.port,
+    host: config.host,
+    listenTextResolver: (address) => `Brivo server listening on ${address}`,
+  });
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(
+    `Server failed to start: ${err instanceof Error ? err.stack : String(err)}\n`,
+  );
+  process.exit(1);
+});
