@@ -8,14 +8,22 @@ import type { Database } from './db/database';
 import { installJsonBodyParser, installErrorHandling } from './http/errors';
 import { healthRoutes } from './http/health';
 import { userRoutes } from './http/users';
+import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 
 export type ServerDeps = {
   config: Config;
   db: Database;
   verifier: IdentityVerifier;
+  /** Where changes are announced to family groups; nobody listens when not given. */
+  events?: GroupEvents;
 };
 
-export async function buildServer({ config, db, verifier }: ServerDeps): Promise<FastifyInstance> {
+export async function buildServer({
+  config,
+  db,
+  verifier,
+  events = silentGroupEvents,
+}: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 1_048_576,
@@ -37,6 +45,8 @@ export async function buildServer({ config, db, verifier }: ServerDeps): Promise
     async (api) => {
       requireIdentity(api, verifier);
       userRoutes(api, db);
+      // Routes of further resources are registered here, one line each.
+      void events;
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,33 @@
+// What the HTTP routes tell a family group's members after a change. The real-time server sends
+// these to the group's room; tests record them.
+import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+
+export type GroupEvents = {
+  taskCreated(groupId: string, task: Task): void;
+  taskUpdated(groupId: string, task: Task): void;
+  leaderboardUpdated(groupId: string, leaderboard: LeaderboardEntry[]): void;
+};
+
+export type RecordedEvent =
+  | { event: 'task-created'; groupId: string; payload: Task }
+  | { event: 'task-updated'; groupId: string; payload: Task }
+  | { event: 'leaderboard-updated'; groupId: string; payload: LeaderboardEntry[] };
+
+/** Nobody listening: the server without a real-time channel. */
+export const silentGroupEvents: GroupEvents = {
+  taskCreated() {},
+  taskUpdated() {},
+  leaderboardUpdated() {},
+};
+
+/** Keeps every event in order, for tests. */
+export function recordingGroupEvents(): GroupEvents & { events: RecordedEvent[] } {
+  const events: RecordedEvent[] = [];
+  return {
+    events,
+    taskCreated: (groupId, payload) => events.push({ event: 'task-created', groupId, payload }),
+    taskUpdated: (groupId, payload) => events.push({ event: 'task-updated', groupId, payload }),
+    leaderboardUpdated: (groupId, payload) =>
+      events.push({ event: 'leaderboard-updated', groupId, payload }),
+  };
+}
