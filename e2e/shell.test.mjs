@@ -21,7 +21,8 @@ describe('app shell in the browser', () => {
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ timeout: 30000 });
     assert.deepEqual(
-      (await tabs.allInnerTexts()).map((text) => text.trim()),
+      // Icon glyphs are private-use characters of the icon font; the titles are the rest.
+      (await tabs.allInnerTexts()).map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim()),
       TAB_TITLES,
     );
     assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');

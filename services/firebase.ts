@@ -1,0 +1,26 @@
+// Identity and storage set-up for the web build: sign-in kept in the browser's local storage.
+import { initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  initializeAuth,
+} from 'firebase/auth';
+import { getStorage } from 'firebase/storage';
+
+import { Config } from '@/constants/config';
+import { connectEmulators } from './firebaseEmulators';
+import type { FirebaseServices } from './firebase.types';
+
+function setUp(): FirebaseServices {
+  const app = initializeApp(Config.firebase);
+  const auth = initializeAuth(app, {
+    persistence: browserLocalPersistence,
+    // Without a resolver, signInWithPopup (Google sign-in on the web) fails at the call.
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
+  const storage = getStorage(app);
+  connectEmulators(auth, storage);
+  return { app, auth, storage };
+}
+
+export const { app, auth, storage }: FirebaseServices = setUp();

@@ -1,0 +1,168 @@
+// The one real-time connection to the backend, open while a user is signed in, so that changes
+// made by other family members show without a refresh.
+import { io, type Socket } from 'socket.io-client';
+
+import { Config } from '@/constants/config';
+import type { Task } from '@/shared-types/records';
+import type { CurrentUser } from './apiClient';
+import { auth } from './firebase';
+
+export const CONNECTION_TIMEOUT_MS = 30000;
+
+export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
+
+export class SocketClient {
+  socket: Socket | null = null;
+  isConnected = false;
+  reconnectAttempts = 0;
+  readonly maxReconnectAttempts = 5;
+
+  /** The attempt under way, shared by every connect() made before it settles. */
+  private attempt: Promise<void> | null = null;
+  /** Ends the attempt under way early; set only while one waits for its outcome. */
+  private abandonAttempt: ((reason: Error) => void) | null = null;
+  /** Counts disconnects, so an attempt that outlived one does not open a connection after it. */
+  private generation = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly currentUser: CurrentUser,
+  ) {}
+
+  /** Opens the connection; resolves once connected. */
+  connect(): Promise<void> {
+    if (this.isConnected) return Promise.resolve();
+    // The auth store and the auth gate both ask at sign-in: never two connections.
+    if (this.attempt) return this.attempt;
+    const attempt = this.open().finally(() => {
+      if (this.attempt === attempt) this.attempt = null;
+    });
+    this.attempt = attempt;
+    return attempt;
+  }
+
+  /** Closes and forgets the connection, with its event handlers; nothing when there is none. */
+  disconnect(): void {
+    this.generation += 1;
+    this.abandonAttempt?.(new Error('Socket connection cancelled'));
+    this.attempt = null;
+    this.drop();
+    this.isConnected = false;
+  }
+
+  /** Sent only while connected; nothing is queued for later. */
+  joinFamilyGroup(id: string): void {
+    if (this.socket && this.isConnected) this.socket.emit('join-family-group', id);
+  }
+
+  leaveFamilyGroup(id: string): void {
+    if (this.socket && this.isConnected) this.socket.emit('leave-family-group', id);
+  }
+
+  /** Handlers belong to the connection object: installed only if one exists. */
+  onTaskCreated(handler: (task: Task) => void): void {
+    this.socket?.on('task-created', handler);
+  }
+
+  onTaskUpdated(handler: (task: Task) => void): void {
+    this.socket?.on('task-updated', handler);
+  }
+
+  onLeaderboardUpdated(handler: (payload: unknown) => void): void {
+    this.socket?.on('leaderboard-updated', handler);
+  }
+
+  off(event: SocketEvent): void {
+    this.socket?.off(event);
+  }
+
+  private async open(): Promise<void> {
+    const user = this.currentUser();
+    if (!user) throw new Error('User not authenticated');
+    const generation = this.generation;
+    const token = await user.getIdToken();
+    if (generation !== this.generation) throw new Error('Socket connection cancelled');
+
+    // A connection object left by an earlier attempt (timed out, refused, or given up
+    // reconnecting) still carries the old token: replace it rather than hold two.
+    this.drop();
+
+    const socket = io(this.url, {
+      auth: { token },
+      timeout: CONNECTION_TIMEOUT_MS,
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      reconnectionAttempts: this.maxReconnectAttempts,
+      transports: ['websocket', 'polling'],
+    });
+    this.socket = socket;
+    this.follow(socket);
+
+    await new Promise<void>((resolve, reject) => {
+      const settle = (outcome: () => void) => {
+        clearTimeout(timer);
+        socket.off('connect', onConnect);
+        socket.off('connect_error', onError);
+        this.abandonAttempt = null;
+        outcome();
+      };
+      const onConnect = () => settle(resolve);
+      const onError = (error: Error) => settle(() => reject(error));
+      const timer = setTimeout(() => {
+        // The object stays: it may still connect by itself later.
+        console.warn('Socket connection timeout');
+        settle(() => reject(new Error('Socket connection timeout')));
+      }, CONNECTION_TIMEOUT_MS);
+      this.abandonAttempt = (reason) => settle(() => reject(reason));
+      socket.on('connect', onConnect);
+      socket.on('connect_error', onError);
+    });
+  }
+
+  /** State handlers for the whole life of a connection object, reconnections included. */
+  private follow(socket: Socket): void {
+    socket.on('connect', () => {
+      this.isConnected = true;
+      this.reconnectAttempts = 0;
+    });
+    socket.on('disconnect', () => {
+      this.isConnected = false;
+    });
+    // Reconnection is the manager's business, so its reports come from there.
+    socket.io.on('reconnect', this.onReconnect);
+    socket.io.on('reconnect_error', this.onReconnectError);
+    socket.io.on('reconnect_failed', this.onReconnectFailed);
+  }
+
+  private readonly onReconnect = () => {
+    this.isConnected = true;
+  };
+
+  private readonly onReconnectError = (error: Error) => {
+    this.reconnectAttempts += 1;
+    console.error(
+      `🔄 Socket reconnection error (attempt ${this.reconnectAttempts}):`,
+      error.message,
+    );
+  };
+
+  private readonly onReconnectFailed = () => {
+    // The manager reports giving up just before it reports the last attempt's error; logging a
+    // moment later keeps the log in the order things happened.
+    queueMicrotask(() => console.error('❌ Socket reconnection failed after maximum attempts'));
+  };
+
+  private drop(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    socket.removeAllListeners();
+    socket.io.off('reconnect', this.onReconnect);
+    socket.io.off('reconnect_error', this.onReconnectError);
+    socket.io.off('reconnect_failed', this.onReconnectFailed);
+    socket.disconnect();
+  }
+}
+
+export const socketClient = new SocketClient(Config.socketUrl, () => auth.currentUser);
