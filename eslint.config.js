@@ -16,7 +16,12 @@ module.exports = defineConfig([
     rules: { 'brivo/pressable-accessibility': 'error' },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{ts,mjs}', 'devservices/**/*.{ts,mjs}'],
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{js,mjs}',
+      'e2e/**/*.{ts,mjs}',
+      'devservices/**/*.{ts,mjs}',
+    ],
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

@@ -28,7 +28,7 @@ function findChromium() {
     const found = spawnSync('which', [name], { encoding: 'utf8' });
     if (found.status === 0) return found.stdout.trim();
   }
-  throw new Error('No Chromium found on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 function buildWeb(serverUrl) {

@@ -30,7 +30,10 @@ describe('app shell in the browser', () => {
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
-    assert.equal(await page.getByRole('tab', { name: 'Settings' }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Settings' }).getAttribute('aria-selected'),
+      'true',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -4,10 +4,16 @@
 // Every stage runs even when an earlier one failed, so one run shows every failure; the exit
 // code is non-zero when any stage failed.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { AUTH_EMULATOR_HOST, ROOT, ensureAuthEmulator, stopAll, stopOnSignals } from './lib/services.mjs';
+import {
+  AUTH_EMULATOR_HOST,
+  ROOT,
+  ensureAuthEmulator,
+  stopAll,
+  stopOnSignals,
+} from './lib/services.mjs';
 
 const RESULTS = path.join(ROOT, '.data', 'test-results');
 const DEFAULT_TEST_DATABASE_URL = 'postgres://brivo:brivo@127.0.0.1:5432/brivo_test';
@@ -15,7 +21,11 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
@@ -43,17 +53,23 @@ function countTap(file) {
 function countJest(file) {
   if (!existsSync(file)) return { passed: 0, failed: 0 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+  };
 }
 
 stopOnSignals();
 rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
 
 const env = { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST };
 const testDatabaseUrl = process.env.TEST_DATABASE_URL || DEFAULT_TEST_DATABASE_URL;
 if (await postgresReachable(testDatabaseUrl)) {
   env.TEST_DATABASE_URL = testDatabaseUrl;
-  console.log(`PostgreSQL reachable: server tests run on PGlite and on ${testDatabaseUrl.replace(/:[^:@/]*@/, ':***@')}`);
+  console.log(
+    `PostgreSQL reachable: server tests run on PGlite and on ${testDatabaseUrl.replace(/:[^:@/]*@/, ':***@')}`,
+  );
 } else {
   console.log('PostgreSQL not reachable: server tests run on PGlite only (set TEST_DATABASE_URL).');
 }
@@ -63,7 +79,11 @@ const stages = [
   ['type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', '.']],
-  ['client tests', bin('jest'), ['--ci', '--json', `--outputFile=${path.join(RESULTS, 'jest.json')}`]],
+  [
+    'client tests',
+    bin('jest'),
+    ['--ci', '--json', `--outputFile=${path.join(RESULTS, 'jest.json')}`],
+  ],
   ['server tests', process.execPath, ['scripts/run-node-tests.mjs', 'server']],
   ['browser journeys', process.execPath, ['scripts/run-node-tests.mjs', 'e2e']],
 ];

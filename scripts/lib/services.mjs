@@ -139,7 +139,14 @@ export async function ensureAuthEmulator({ echo = false } = {}) {
  * Starts the backend server. `dataDir` ":memory:" gives an in-memory database; `databaseUrl`
  * a PostgreSQL one. Resolves once /health answers.
  */
-export async function startServer({ port, dataDir = ':memory:', databaseUrl, env = {}, echo = false, name = 'server' }) {
+export async function startServer({
+  port,
+  dataDir = ':memory:',
+  databaseUrl,
+  env = {},
+  echo = false,
+  name = 'server',
+}) {
   const serverEnv = {
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -156,7 +163,10 @@ export async function startServer({ port, dataDir = ':memory:', databaseUrl, env
     { env: serverEnv, echo },
   );
   const url = `http://127.0.0.1:${port}`;
-  await waitFor('Server', () => answers(`${url}/health`), { timeoutMs: 60000, child: handle.child });
+  await waitFor('Server', () => answers(`${url}/health`), {
+    timeoutMs: 60000,
+    child: handle.child,
+  });
   return { ...handle, url };
 }
 
