@@ -10,6 +10,7 @@ import {
   answers,
   ensureAuthEmulator,
   startProcess,
+  startPushSink,
   startServer,
   stopAll,
   stopOnSignals,
@@ -18,6 +19,7 @@ import {
 
 const SERVER_PORT = Number(process.env.PORT || 3000);
 const WEB_PORT = Number(process.env.WEB_PORT || 8081);
+const PUSH_SINK_PORT = Number(process.env.PUSH_SINK_PORT || 9299);
 
 if (!existsSync(path.join(ROOT, 'node_modules', '.bin', 'expo'))) {
   console.error('The packages are not installed: run `npm ci` first.');
@@ -31,11 +33,15 @@ try {
   await ensureAuthEmulator();
   console.log(`  identity emulator: http://${AUTH_EMULATOR_HOST}`);
 
+  console.log('Starting the push sink…');
+  const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
+  console.log(`  push sink: ${pushSink.url} (what would be pushed: ${pushSink.url}/messages)`);
+
   console.log('Starting the server…');
   const server = await startServer({
     port: SERVER_PORT,
     dataDir: path.join(ROOT, '.data', 'db'),
-    echo: true,
+    env: { PUSH_API_URL: pushSink.sendUrl },
   });
   console.log(`  server: ${server.url} (data in .data/db)`);
 
