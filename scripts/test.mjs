@@ -77,6 +77,7 @@ if (await postgresReachable(testDatabaseUrl)) {
 const stages = [
   ['type check (client)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
+  ['type check (dev services)', bin('tsc'), ['--noEmit', '-p', 'devservices/tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', '.']],
   [
@@ -85,6 +86,7 @@ const stages = [
     ['--ci', '--json', `--outputFile=${path.join(RESULTS, 'jest.json')}`],
   ],
   ['server tests', process.execPath, ['scripts/run-node-tests.mjs', 'server']],
+  ['dev services tests', process.execPath, ['scripts/run-node-tests.mjs', 'devservices']],
   ['browser journeys', process.execPath, ['scripts/run-node-tests.mjs', 'e2e']],
 ];
 
@@ -105,6 +107,7 @@ await stopAll();
 const counts = [
   countJest(path.join(RESULTS, 'jest.json')),
   countTap(path.join(RESULTS, 'server.tap')),
+  countTap(path.join(RESULTS, 'devservices.tap')),
   countTap(path.join(RESULTS, 'e2e.tap')),
 ];
 const passed = counts.reduce((sum, c) => sum + c.passed, 0);

@@ -6,7 +6,13 @@ import type { IdentityVerifier } from './auth/identity';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { installJsonBodyParser, installErrorHandling } from './http/errors';
+import { familyRoutes } from './http/families';
+import { familyGroupRoutes } from './http/familyGroups';
 import { healthRoutes } from './http/health';
+import { notificationRoutes } from './http/notifications';
+import { reviewRoutes } from './http/reviews';
+import { taskCompletionRoutes } from './http/taskCompletions';
+import { taskRoutes } from './http/tasks';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 
@@ -45,8 +51,16 @@ export async function buildServer({
     async (api) => {
       requireIdentity(api, verifier);
       userRoutes(api, db);
+      familyGroupRoutes(api, db, events);
+      familyRoutes(api, db);
+      reviewRoutes(api, db, {
+        minCompletions: config.reviewMinCompletions,
+        minAccountDays: config.reviewMinAccountDays,
+      });
+      taskRoutes(api, db, events);
+      taskCompletionRoutes(api, db, events);
+      notificationRoutes(api, db, config);
       // Routes of further resources are registered here, one line each.
-      void events;
     },
     { prefix: '/api' },
   );

@@ -14,6 +14,13 @@ describe('settings', () => {
       firebaseAuthEmulatorHost: null,
       corsOrigins: DEV_CORS_ORIGINS,
       logLevel: 'info',
+      reviewMinCompletions: 5,
+      reviewMinAccountDays: 2,
+      redisUrl: null,
+      pushApiUrl: 'https://exp.host/--/api/v2/push/send',
+      pushAccessToken: null,
+      schedulerIntervalMs: 30000,
+      schedulerEnabled: true,
     };
     assert.deepEqual(loadConfig({}), expected);
     // Empty variables count as unset.
@@ -30,6 +37,13 @@ describe('settings', () => {
       FIREBASE_PROJECT_ID: 'brivo-prod',
       CORS_ORIGINS: 'https://app.brivo.example, https://brivo.example',
       LOG_LEVEL: 'warn',
+      REVIEW_MIN_COMPLETIONS: '12',
+      REVIEW_MIN_ACCOUNT_DAYS: '0',
+      REDIS_URL: 'redis://:secret@cache.internal:6379/0',
+      PUSH_API_URL: 'https://push.internal/--/api/v2/push/send',
+      PUSH_ACCESS_TOKEN: 'push-secret',
+      SCHEDULER_INTERVAL_MS: '60000',
+      SCHEDULER_ENABLED: 'false',
     });
     assert.deepEqual(config, {
       nodeEnv: 'production',
@@ -41,6 +55,13 @@ describe('settings', () => {
       firebaseAuthEmulatorHost: null,
       corsOrigins: ['https://app.brivo.example', 'https://brivo.example'],
       logLevel: 'warn',
+      reviewMinCompletions: 12,
+      reviewMinAccountDays: 0,
+      redisUrl: 'redis://:secret@cache.internal:6379/0',
+      pushApiUrl: 'https://push.internal/--/api/v2/push/send',
+      pushAccessToken: 'push-secret',
+      schedulerIntervalMs: 60000,
+      schedulerEnabled: false,
     });
   });
 
@@ -84,6 +105,14 @@ describe('settings', () => {
       'CORS_ORIGINS.1: must be a list of origins',
     ],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL: must be one of fatal, error'],
+    [{ REVIEW_MIN_COMPLETIONS: '-1' }, 'REVIEW_MIN_COMPLETIONS: must be a whole number'],
+    [{ REVIEW_MIN_COMPLETIONS: '2.5' }, 'REVIEW_MIN_COMPLETIONS: must be a whole number'],
+    [{ REVIEW_MIN_ACCOUNT_DAYS: 'two' }, 'REVIEW_MIN_ACCOUNT_DAYS: must be a whole number'],
+    [{ REDIS_URL: 'localhost:6379' }, 'REDIS_URL: must be a redis:// or rediss:// address'],
+    [{ PUSH_API_URL: 'exp.host/send' }, 'PUSH_API_URL: must be an http:// or https:// address'],
+    [{ SCHEDULER_INTERVAL_MS: '10' }, 'SCHEDULER_INTERVAL_MS: must be a whole number of'],
+    [{ SCHEDULER_INTERVAL_MS: 'often' }, 'SCHEDULER_INTERVAL_MS: must be a whole number of'],
+    [{ SCHEDULER_ENABLED: 'yes' }, 'SCHEDULER_ENABLED: must be true or false'],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {

@@ -17,7 +17,23 @@ export type Config = {
   /** Origins allowed to call from a browser; ['*'] allows any. */
   corsOrigins: string[];
   logLevel: LogLevel;
+  /** The review prompt is offered after this many completions ... */
+  reviewMinCompletions: number;
+  /** ... to accounts at least this many whole days old. */
+  reviewMinAccountDays: number;
+  /** Redis shared by several server processes so that they share real-time rooms; null: one process. */
+  redisUrl: string | null;
+  /** The push service's send endpoint. */
+  pushApiUrl: string;
+  /** Bearer token for the push service, when its project requires one. A secret: never logged. */
+  pushAccessToken: string | null;
+  /** Time between two runs of the task-notification scheduler. */
+  schedulerIntervalMs: number;
+  /** Whether this process sends task notifications at all. */
+  schedulerEnabled: boolean;
 };
+
+export const DEFAULT_PUSH_API_URL = 'https://exp.host/--/api/v2/push/send';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -101,6 +117,54 @@ const envSchema = z.object({
   LOG_LEVEL: optionalText.pipe(
     z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
   ),
+  REVIEW_MIN_COMPLETIONS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,6}$/, 'must be a whole number from 0')
+      .transform(Number)
+      .default(5),
+  ),
+  REVIEW_MIN_ACCOUNT_DAYS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,5}$/, 'must be a whole number of days from 0')
+      .transform(Number)
+      .default(2),
+  ),
+  REDIS_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^rediss?:\/\/./, 'must be a redis:// or rediss:// address')
+      .optional(),
+  ),
+  PUSH_API_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((value) => {
+        try {
+          const url = new URL(value);
+          return url.protocol === 'http:' || url.protocol === 'https:';
+        } catch {
+          return false;
+        }
+      }, 'must be an http:// or https:// address')
+      .default(DEFAULT_PUSH_API_URL),
+  ),
+  PUSH_ACCESS_TOKEN: optionalText,
+  SCHEDULER_INTERVAL_MS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,9}$/, 'must be a whole number of milliseconds, at least 1000')
+      .transform(Number)
+      .pipe(z.number().min(1000, 'must be a whole number of milliseconds, at least 1000'))
+      .default(30_000),
+  ),
+  SCHEDULER_ENABLED: optionalText.pipe(
+    z
+      .enum(['true', 'false', '1', '0'], { error: 'must be true or false' })
+      .transform((value) => value === 'true' || value === '1')
+      .default(true),
+  ),
 });
 
 /** Reads the settings; throws ConfigError with a message naming the bad variable. */
@@ -129,5 +193,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST ?? null,
     corsOrigins: e.CORS_ORIGINS ?? (e.NODE_ENV === 'production' ? [] : DEV_CORS_ORIGINS),
     logLevel: e.LOG_LEVEL,
+    reviewMinCompletions: e.REVIEW_MIN_COMPLETIONS,
+    reviewMinAccountDays: e.REVIEW_MIN_ACCOUNT_DAYS,
+    redisUrl: e.REDIS_URL ?? null,
+    pushApiUrl: e.PUSH_API_URL,
+    pushAccessToken: e.PUSH_ACCESS_TOKEN ?? null,
+    schedulerIntervalMs: e.SCHEDULER_INTERVAL_MS,
+    schedulerEnabled: e.SCHEDULER_ENABLED,
   };
 }

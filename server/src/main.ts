@@ -1,10 +1,14 @@
 // Entry point: read settings, open and migrate the database, serve until told to stop.
 import { buildServer } from './app';
 import { createFirebaseVerifier } from './auth/identity';
+import { cachingVerifier } from './auth/tokenCache';
 import { ConfigError, loadConfig, type Config } from './config';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { describeDatabaseError, openDatabase } from './db/open';
+import { createReminderScheduler } from './push/scheduler';
+import { createPushSender } from './push/sender';
+import { createSocketServer } from './realtime/socketServer';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -36,11 +40,34 @@ async function main(): Promise<void> {
     fail(`Database migration failed: ${describeDatabaseError(err)}`);
   }
 
-  const verifier = createFirebaseVerifier({
-    projectId: config.firebaseProjectId,
-    emulatorHost: config.firebaseAuthEmulatorHost,
-  });
-  const app = await buildServer({ config, db, verifier });
+  // Verified tokens are kept until they expire: each request of a signed-in app carries one.
+  const verifier = cachingVerifier(
+    createFirebaseVerifier({
+      projectId: config.firebaseProjectId,
+      emulatorHost: config.firebaseAuthEmulatorHost,
+    }),
+  );
+  const realtime = createSocketServer({ config, db, verifier });
+  const app = await buildServer({ config, db, verifier, events: realtime.events });
+  try {
+    // Socket.IO shares the HTTP server, so it serves on the same port as the REST routes.
+    await realtime.attach(app.server, app.log);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    fail(`Cannot reach Redis: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const scheduler = config.schedulerEnabled
+    ? createReminderScheduler({
+        db,
+        sender: createPushSender(
+          { url: config.pushApiUrl, accessToken: config.pushAccessToken },
+          db,
+          app.log,
+        ),
+        log: app.log,
+        intervalMs: config.schedulerIntervalMs,
+      })
+    : null;
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
@@ -51,6 +78,8 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info({ signal }, 'Stopping');
     try {
+      await scheduler?.stop();
+      await realtime.close();
       await app.close();
       await db.close();
       process.exit(0);
@@ -67,6 +96,7 @@ async function main(): Promise<void> {
     host: config.host,
     listenTextResolver: (address) => `Brivo server listening on ${address}`,
   });
+  scheduler?.start();
 }
 
 main().catch((err: unknown) => {

@@ -1,0 +1,266 @@
+// The real-time channel: Socket.IO on the HTTP server's own port, at its default path. A client
+// proves who it is in the handshake, joins the room of its own family group, and from then on
+// hears of every change to that group's tasks and leaderboard. With REDIS_URL set, rooms are
+// shared through Redis, so an event raised in one server process reaches the clients of all.
+import type http from 'node:http';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
+import { Server } from 'socket.io';
+import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
+import type { Config } from '../config';
+import type { Queryable } from '../db/database';
+import type { GroupEvents } from './groupEvents';
+
+/** The answer to a join or a leave, for clients that ask for one. */
+export type RoomAck = { ok: true } | { ok: false; error: string };
+
+type ClientToServerEvents = {
+  'join-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
+  'leave-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
+};
+
+export type ServerToClientEvents = {
+  'task-created': (task: Task) => void;
+  'task-updated': (task: Task) => void;
+  'leaderboard-updated': (leaderboard: LeaderboardEntry[]) => void;
+};
+
+type SocketData = { uid: string };
+
+type BrivoServer = Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
+
+/** The part of the server's logger used here (pino's call form: fields, then text). */
+export type RealtimeLog = {
+  info(fields: object, message: string): void;
+  warn(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+};
+
+const quietLog: RealtimeLog = { info() {}, warn() {}, error() {} };
+
+export const UNAUTHORIZED = 'Unauthorized';
+const MAX_GROUP_ID_LENGTH = 64;
+const REDIS_CONNECT_TIMEOUT_MS = 10_000;
+
+export function roomOf(groupId: string): string {
+  return `family:${groupId}`;
+}
+
+export type SocketServerOptions = {
+  config: Pick<Config, 'corsOrigins' | 'redisUrl'>;
+  db: Queryable;
+  verifier: IdentityVerifier;
+};
+
+export type SocketServer = {
+  readonly io: BrivoServer;
+  /** What the HTTP routes call after a change; usable before attach (nobody is listening yet). */
+  readonly events: GroupEvents;
+  /** Starts serving on `httpServer`, after connecting to Redis when REDIS_URL is set. */
+  attach(httpServer: http.Server, log?: RealtimeLog): Promise<void>;
+  /** Disconnects every client and lets go of Redis. */
+  close(): Promise<void>;
+};
+
+type RedisClient = ReturnType<typeof createClient>;
+
+export function createSocketServer({ config, db, verifier }: SocketServerOptions): SocketServer {
+  let log = quietLog;
+  const io: BrivoServer = new Server({
+    serveClient: false,
+    cors: {
+      origin: config.corsOrigins.includes('*') ? '*' : config.corsOrigins,
+      methods: ['GET', 'POST'],
+    },
+  });
+  const redisClients: RedisClient[] = [];
+
+  // The handshake carries the same identity token as a REST call, as `auth.token`. A refusal
+  // reaches the client as connect_error with the message "Unauthorized".
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token.trim() === '') {
+      next(new Error(UNAUTHORIZED));
+      return;
+    }
+    verifier.verifyIdToken(token.trim()).then(
+      (identity) => {
+        socket.data.uid = identity.uid;
+        next();
+      },
+      (err: unknown) => {
+        if (err instanceof IdentityTokenError) {
+          log.info({ reason: err.reason }, 'Real-time handshake refused');
+          next(new Error(UNAUTHORIZED));
+        } else {
+          log.error({ err }, 'Identity verification failed');
+          next(new Error('Identity service unavailable'));
+        }
+      },
+    );
+  });
+
+  io.on('connection', (socket) => {
+    const uid = socket.data.uid;
+    // Joins and leaves of one client are applied in the order it sent them, although a join
+    // waits for the database.
+    let queue: Promise<void> = Promise.resolve();
+    const inOrder = (work: () => Promise<void>) => {
+      queue = queue.then(work, work);
+    };
+    const answer = (ack: unknown, value: RoomAck) => {
+      if (typeof ack === 'function') (ack as (value: RoomAck) => void)(value);
+    };
+    const groupIdError = (groupId: unknown): string | null =>
+      typeof groupId !== 'string' || groupId === '' || groupId.length > MAX_GROUP_ID_LENGTH
+        ? 'The family group id must be a non-empty text'
+        : null;
+
+    socket.on('join-family-group', (groupId, ack) => {
+      const invalid = groupIdError(groupId);
+      if (invalid !== null) return answer(ack, { ok: false, error: invalid });
+      const id = groupId as string;
+      inOrder(async () => {
+        try {
+          // The group is read at join time, so a client cannot join a group it has left.
+          const rows = await db.query<{ family_group_id: string | null }>(
+            'select family_group_id::text as family_group_id from users where id = $1',
+            [uid],
+          );
+          if (rows[0]?.family_group_id !== id) {
+            log.info({ uid }, 'Real-time join of another family group refused');
+            return answer(ack, { ok: false, error: 'Not a member of this family group' });
+          }
+          // A user belongs to one group: a room left over from an earlier group goes.
+          for (const room of socket.rooms) {
+            if (room.startsWith('family:') && room !== roomOf(id)) await socket.leave(room);
+          }
+          await socket.join(roomOf(id));
+          answer(ack, { ok: true });
+        } catch (err) {
+          log.error({ err }, 'Real-time join failed');
+          answer(ack, { ok: false, error: 'Could not join the family group, try again later' });
+        }
+      });
+    });
+
+    socket.on('leave-family-group', (groupId, ack) => {
+      const invalid = groupIdError(groupId);
+      if (invalid !== null) return answer(ack, { ok: false, error: invalid });
+      const id = groupId as string;
+      inOrder(async () => {
+        await socket.leave(roomOf(id));
+        answer(ack, { ok: true });
+      });
+    });
+  });
+
+  // Events of one group go out in the order they were raised, each after the room has been
+  // checked: a client that joined while its user was a member stays in the room after the user
+  // leaves the group, and must hear nothing more of it.
+  const pending = new Map<string, Promise<void>>();
+
+  async function deliver<E extends keyof ServerToClientEvents>(
+    groupId: string,
+    event: E,
+    payload: Parameters<ServerToClientEvents[E]>[0],
+  ): Promise<void> {
+    const room = roomOf(groupId);
+    let outsiders: string[] = [];
+    try {
+      const sockets = await io.in(room).fetchSockets();
+      if (sockets.length === 0) return;
+      const uids = [...new Set(sockets.map((socket) => socket.data.uid))];
+      const rows = await db.query<{ id: string }>(
+        'select id from users where id = any($1::text[]) and family_group_id = $2::uuid',
+        [uids, groupId],
+      );
+      const members = new Set(rows.map((row) => row.id));
+      const leaving = sockets.filter((socket) => !members.has(socket.data.uid));
+      for (const socket of leaving) socket.leave(room);
+      outsiders = leaving.map((socket) => socket.id);
+    } catch (err) {
+      log.warn({ err, event }, 'Checking a family room failed; sending to it as it is');
+    }
+    const target = outsiders.length > 0 ? io.to(room).except(outsiders) : io.to(room);
+    (target.emit as (event: E, payload: unknown) => boolean)(event, payload);
+  }
+
+  function announce<E extends keyof ServerToClientEvents>(
+    groupId: string,
+    event: E,
+    payload: Parameters<ServerToClientEvents[E]>[0],
+  ): void {
+    const previous = pending.get(groupId) ?? Promise.resolve();
+    const next = previous
+      .then(() => deliver(groupId, event, payload))
+      .catch((err: unknown) => log.error({ err, event }, 'Real-time event failed'));
+    pending.set(groupId, next);
+    void next.then(() => {
+      if (pending.get(groupId) === next) pending.delete(groupId);
+    });
+  }
+
+  const events: GroupEvents = {
+    taskCreated: (groupId, task) => announce(groupId, 'task-created', task),
+    taskUpdated: (groupId, task) => announce(groupId, 'task-updated', task),
+    leaderboardUpdated: (groupId, leaderboard) =>
+      announce(groupId, 'leaderboard-updated', leaderboard),
+  };
+
+  async function connectRedis(url: string): Promise<void> {
+    const pub: RedisClient = createClient({ url });
+    const sub: RedisClient = pub.duplicate();
+    for (const [name, client] of [
+      ['publisher', pub],
+      ['subscriber', sub],
+    ] as const) {
+      redisClients.push(client);
+      // One report per outage: the client retries on its own, and would repeat the error each time.
+      let reported = false;
+      client.on('error', (err: Error) => {
+        if (reported) return;
+        reported = true;
+        log.error({ client: name, error: err.message }, 'Redis connection failed');
+      });
+      client.on('ready', () => {
+        if (reported) log.info({ client: name }, 'Redis connection restored');
+        reported = false;
+      });
+    }
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        Promise.all([pub.connect(), sub.connect()]),
+        new Promise((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`Redis not reachable within ${REDIS_CONNECT_TIMEOUT_MS} ms`)),
+            REDIS_CONNECT_TIMEOUT_MS,
+          );
+        }),
+      ]);
+    } catch (err) {
+      for (const client of redisClients.splice(0)) client.destroy();
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+    io.adapter(createAdapter(pub, sub));
+  }
+
+  return {
+    io,
+    events,
+    async attach(httpServer, logger) {
+      if (logger !== undefined) log = logger;
+      if (config.redisUrl !== null) await connectRedis(config.redisUrl);
+      io.attach(httpServer);
+    },
+    async close() {
+      // Also closes the HTTP server if it still listens; Fastify's own close accepts that.
+      await io.close();
+      await Promise.allSettled(redisClients.splice(0).map((client) => client.close()));
+    },
+  };
+}
