@@ -12,6 +12,7 @@ import {
   startProcess,
   startPushSink,
   startServer,
+  startStorageStandIn,
   stopAll,
   stopOnSignals,
   waitFor,
@@ -20,6 +21,7 @@ import {
 const SERVER_PORT = Number(process.env.PORT || 3000);
 const WEB_PORT = Number(process.env.WEB_PORT || 8081);
 const PUSH_SINK_PORT = Number(process.env.PUSH_SINK_PORT || 9299);
+const STORAGE_PORT = 9199;
 
 if (!existsSync(path.join(ROOT, 'node_modules', '.bin', 'expo'))) {
   console.error('The packages are not installed: run `npm ci` first.');
@@ -32,6 +34,10 @@ try {
   console.log('Starting the identity emulator…');
   await ensureAuthEmulator();
   console.log(`  identity emulator: http://${AUTH_EMULATOR_HOST}`);
+
+  console.log('Starting the storage stand-in…');
+  const storage = await startStorageStandIn({ port: STORAGE_PORT });
+  console.log(`  storage stand-in: ${storage.url} (avatars in .data/storage)`);
 
   console.log('Starting the push sink…');
   const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
@@ -54,6 +60,8 @@ try {
       env: {
         EXPO_PUBLIC_SERVICE_URL: server.url,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+        EXPO_PUBLIC_STORAGE_EMULATOR_HOST: storage.host,
+        EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
         EXPO_NO_TELEMETRY: '1',
         BROWSER: 'none',
       },

@@ -170,6 +170,88 @@ export async function startServer({
   return { ...handle, url };
 }
 
+/** The push path of the push sink, where the server's PUSH_API_URL points. */
+export const PUSH_SEND_PATH = '/--/api/v2/push/send';
+
+/**
+ * Starts the push sink (devservices/pushSink), which records what the server would push to
+ * phones; reuses one that already answers on `port`. Resolves with its `url` and `sendUrl`.
+ */
+export async function startPushSink({ port = 9299, echo = false } = {}) {
+  const url = `http://127.0.0.1:${port}`;
+  const isSink = () =>
+    answers(`${url}/health`, (body) => {
+      try {
+        return JSON.parse(body)?.service === 'push-sink';
+      } catch {
+        return false;
+      }
+    });
+  const result = { url, sendUrl: `${url}${PUSH_SEND_PATH}` };
+  if (await isSink()) return { ...noop, ...result };
+  const handle = startProcess(
+    'push-sink',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'devservices', 'pushSink', 'main.ts'),
+      '--port',
+      String(port),
+    ],
+    { echo },
+  );
+  await waitFor('Push sink', isSink, { timeoutMs: 30000, child: handle.child });
+  return { ...handle, ...result };
+}
+
+/**
+ * Starts the storage stand-in (devservices/storage), which keeps avatar photos under `dataDir`
+ * and checks identity tokens against the Auth emulator; reuses one that already answers on
+ * `port`. Resolves with its `url` and `host` ("host:port", for connectStorageEmulator).
+ */
+export async function startStorageStandIn({
+  port = 9199,
+  dataDir = path.join(ROOT, '.data', 'storage'),
+  echo = false,
+  name = 'storage',
+} = {}) {
+  const host = `127.0.0.1:${port}`;
+  const url = `http://${host}`;
+  const isStandIn = () =>
+    answers(`${url}/health`, (body) => {
+      try {
+        return JSON.parse(body)?.service === 'storage-stand-in';
+      } catch {
+        return false;
+      }
+    });
+  const result = { url, host };
+  if (await isStandIn()) return { ...noop, ...result };
+  const handle = startProcess(
+    name,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'devservices', 'storage', 'main.ts'),
+      '--port',
+      String(port),
+    ],
+    {
+      echo,
+      env: {
+        STORAGE_HOST: '127.0.0.1',
+        STORAGE_DATA_DIR: dataDir,
+        FIREBASE_PROJECT_ID,
+        FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+      },
+    },
+  );
+  await waitFor('Storage stand-in', isStandIn, { timeoutMs: 30000, child: handle.child });
+  return { ...handle, ...result };
+}
+
 /** Stops the children when this process is told to stop. */
 export function stopOnSignals(onStopped) {
   let stopping = false;
