@@ -2,25 +2,32 @@
 // in-memory database, the exported web build served statically, and the system Chromium driven by
 // playwright-core. The web build is made with the server's and the emulator's addresses baked in.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import {
   AUTH_EMULATOR_HOST,
   ROOT,
   ensureAuthEmulator,
+  startPushSink,
   startServer,
+  startStorageStandIn,
   stopAll,
 } from '../scripts/lib/services.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
-export const SERVER_PORT = 3901;
-export const WEB_PORT = 8901;
+// E2E_PORT_OFFSET moves every port (and the build folder) so that two runs can share a machine.
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+export const SERVER_PORT = 3901 + PORT_OFFSET;
+export const WEB_PORT = 8901 + PORT_OFFSET;
+export const STORAGE_PORT = 9901 + PORT_OFFSET;
+export const PUSH_SINK_PORT = 9401 + PORT_OFFSET;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-const BUILD_DIR = path.join(ROOT, '.data', 'e2e-web');
+const BUILD_DIR = path.join(ROOT, '.data', `e2e-web${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`);
+const GAPI_STAND_IN = readFileSync(path.join(ROOT, 'e2e', 'gapiStandIn.js'), 'utf8');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,10 +38,20 @@ function findChromium() {
   throw new Error("No Chromium found on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function buildWeb(serverUrl) {
+/**
+ * Exports the web build with the stack's addresses baked in. The build is kept and reused while
+ * those addresses and the run (E2E_RUN_ID, set by the test runner) stay the same, so that the
+ * journeys of one run share one export.
+ */
+function buildWeb(env) {
+  const stamp = JSON.stringify({ run: process.env.E2E_RUN_ID ?? String(Date.now()), env });
+  const stampFile = path.join(BUILD_DIR, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  rmSync(BUILD_DIR, { recursive: true, force: true });
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', BUILD_DIR],
+    // --clear: Metro's cache keeps the EXPO_PUBLIC_ values inlined by an earlier build.
+    ['export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -42,18 +59,35 @@ function buildWeb(serverUrl) {
         ...process.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_SERVICE_URL: serverUrl,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+        ...env,
       },
     },
   );
+  writeFileSync(stampFile, stamp);
 }
 
 /** Starts everything a journey needs; call `stop()` on the result when done. */
 export async function startStack() {
   await ensureAuthEmulator();
-  const server = await startServer({ port: SERVER_PORT, name: 'e2e-server' });
-  buildWeb(server.url);
+  const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
+  const server = await startServer({
+    port: SERVER_PORT,
+    name: 'e2e-server',
+    env: { SCHEDULER_ENABLED: 'false', CORS_ORIGINS: WEB_URL, PUSH_API_URL: pushSink.sendUrl },
+  });
+  const storageDir = path.join(ROOT, '.data', `e2e-storage-${STORAGE_PORT}`);
+  rmSync(storageDir, { recursive: true, force: true });
+  const storage = await startStorageStandIn({
+    port: STORAGE_PORT,
+    dataDir: storageDir,
+    name: 'e2e-storage',
+  });
+  buildWeb({
+    EXPO_PUBLIC_SERVICE_URL: server.url,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_STORAGE_EMULATOR_HOST: storage.host,
+    EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
+  });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -68,14 +102,35 @@ export async function startStack() {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     server,
+    storage,
+    /** The push sink: GET `${pushSink.url}/messages` lists what the server pushed. */
+    pushSink,
     browser,
     /** A fresh browser profile at a phone-sized viewport, with console errors collected. */
     async newPhone() {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+      // The identity provider's popup sign-in loads Google's gapi script, which this machine
+      // cannot reach; a stand-in with the same iframe channel is served instead.
+      await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
+      );
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       return { context, page, errors };
+    },
+    /**
+     * GET `route` of the server's /api as the user signed in on `page` (read-only checks of what
+     * the app saved). The identity token is the one the web identity client keeps.
+     */
+    async api(page, route) {
+      const token = await idTokenOf(page);
+      const res = await fetch(`${server.url}/api${route}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`GET ${route} answered ${res.status}: ${text}`);
+      return JSON.parse(text);
     },
     async screenshot(page, name) {
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
@@ -86,6 +141,21 @@ export async function startStack() {
       await stopAll();
     },
   };
+}
+
+/** The identity token of the user signed in on `page`, as the web identity client keeps it. */
+export async function idTokenOf(page) {
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('firebase:authUser:')) {
+        return JSON.parse(localStorage.getItem(key)).stsTokenManager.accessToken;
+      }
+    }
+    return null;
+  });
+  if (token === null) throw new Error('Nobody is signed in on this page');
+  return token;
 }
 
 export const buildExists = () => existsSync(path.join(BUILD_DIR, 'index.html'));

@@ -1,22 +1,30 @@
-// The app opens past its splash screen into the five tabs, and an unknown address shows the
+// A signed-in family member's app opens into the five tabs, and an unknown address shows the
 // not-found screen whose link leads back to the Timeline tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { completeProfile, continueAsGuest, createFamily } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 const TAB_TITLES = ['Timeline', 'AI Assistant', 'Ideas', 'Stats', 'Settings'];
 
-describe('app shell in the browser', () => {
+describe('app shell in the browser', { timeout: 300_000 }, () => {
   let stack;
+  let phone;
   before(async () => {
     stack = await startStack();
+    phone = await stack.newPhone();
+    await phone.page.goto(WEB_URL);
+    await continueAsGuest(phone.page);
+    await completeProfile(phone.page, { name: 'Mia' });
+    await createFamily(phone.page, 'The Shell Family');
   });
   after(async () => {
+    await phone?.context.close();
     await stack?.stop();
   });
 
   it('opens on the Timeline tab with all five tabs in order', async () => {
-    const { page, errors, context } = await stack.newPhone();
+    const { page, errors } = phone;
     await page.goto(WEB_URL);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ timeout: 30000 });
@@ -35,11 +43,10 @@ describe('app shell in the browser', () => {
       'true',
     );
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('shows the not-found screen for an unknown route and links home', async () => {
-    const { page, context } = await stack.newPhone();
+    const { page } = phone;
     await page.goto(`${WEB_URL}/no-such-place`);
     await page.getByText('This screen does not exist.').waitFor({ timeout: 30000 });
     assert.ok(await page.getByText('Oops!').first().isVisible());
@@ -47,6 +54,5 @@ describe('app shell in the browser', () => {
     await page.getByText('Go to home screen!').click();
     await page.getByRole('tab', { name: 'Timeline' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
-    await context.close();
   });
 });

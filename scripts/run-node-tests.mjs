@@ -56,7 +56,12 @@ const emulator = await ensureAuthEmulator();
 const child = spawn(process.execPath, args, {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST },
+  env: {
+    ...process.env,
+    FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    // Lets the browser journeys of this run share one web export.
+    E2E_RUN_ID: String(Date.now()),
+  },
 });
 const code = await new Promise((resolve) =>
   child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0))),

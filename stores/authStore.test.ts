@@ -30,6 +30,10 @@ type App = {
   cache: typeof import('@/queries/queryClient');
 };
 
+// Each boot loads the identity client afresh, and the first one of a run may also have to compile
+// it while other test files compete for the machine: more than Jest's default 5 s.
+jest.setTimeout(20000);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until(what: string, condition: () => boolean, timeoutMs = 10000) {

@@ -1,5 +1,7 @@
 // The root's start-up, through the real route tree: only the platform edges are replaced (the font
-// loader, the splash screen and the crash reporter).
+// loader, the splash screen, the crash reporter and the device's key-value store). The auth gate is
+// the real one, given a signed-in user whose record has a name, an avatar and a family group, so
+// that it lets the navigator through.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Sentry from '@sentry/react-native';
 import { isRunningInExpoGo } from 'expo';
@@ -12,6 +14,10 @@ import { useTheme as usePaperTheme } from 'react-native-paper';
 
 import { PaperTheme } from '@/constants/PaperTheme';
 import { queryClient } from '@/queries/queryClient';
+import { userKeys } from '@/queries/users';
+import type { User } from '@/shared-types/records';
+import { useAuthStore } from '@/stores/authStore';
+import type { User as FirebaseUser } from 'firebase/auth';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 type FontState = [boolean, Error | null];
@@ -41,6 +47,14 @@ jest.mock('expo-font', () => {
   };
 });
 
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The date dialog's own copy of `color` ships as an ES module that Jest does not transform; the
+// top-level copy is the same library in CommonJS.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -61,6 +75,33 @@ const fonts = (jest.requireMock('expo-font') as { __fonts: { set(next: FontState
   .__fonts;
 const mockedInit = Sentry.init as jest.Mock;
 const mockedHide = SplashScreen.hideAsync as jest.Mock;
+
+const member: User = {
+  id: 'user-1',
+  name: 'Alex',
+  email: 'alex@example.com',
+  avatar_url: 'emoji:🐶',
+  family_group_id: 'group-1',
+  family_group: { id: 'group-1', name: 'The Smiths', invite_code: 'ABC234' },
+  role: 'admin',
+  points: 0,
+  streak: 0,
+  badges: [],
+};
+
+/**
+ * A signed-in user the gate lets through: an accepted identity-provider user (already initialised,
+ * so the gate's `initialize` installs no listener) and a fresh current-user record in the cache.
+ */
+function signIn() {
+  useAuthStore.setState({
+    firebaseUser: { uid: 'uid-1', isAnonymous: false } as FirebaseUser,
+    isAuthenticated: true,
+    isLoading: false,
+    isInitialized: true,
+  });
+  queryClient.setQueryData(userKeys.current(), member);
+}
 
 function setFonts(next: FontState) {
   act(() => fonts.set(next));
@@ -122,6 +163,8 @@ describe('app start-up', () => {
     consoleError = jest.spyOn(console, 'error');
     consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     fonts.set([false, null]);
+    queryClient.clear();
+    signIn();
   });
 
   afterEach(() => {

@@ -1,0 +1,185 @@
+// Cache entries for tasks and task completions, and the operations that change them. Completing
+// and un-completing show at once and are rolled back if the backend refuses.
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { apiClient } from '@/services/apiClient';
+import type { CalendarDate, Task, TaskCompletion, TaskInput } from '@/shared-types/records';
+
+/** Filters of a task list; no entry uses them yet. */
+export type TaskListFilters = Readonly<Record<string, unknown>>;
+
+export const taskKeys = {
+  all: ['tasks'] as const,
+  lists: () => [...taskKeys.all, 'list'] as const,
+  list: (filters: TaskListFilters) => [...taskKeys.lists(), { ...filters }] as const,
+  details: () => [...taskKeys.all, 'detail'] as const,
+  detail: (id: string) => [...taskKeys.details(), id] as const,
+};
+
+/** The signed-in user's tasks. */
+export const myTasksKey = ['my-tasks'] as const;
+
+/** The signed-in user's completions, per calendar date. */
+export const taskCompletionKeys = {
+  all: ['task-completions'] as const,
+  date: (date: CalendarDate) => [...taskCompletionKeys.all, date] as const,
+};
+
+/** Every member's completions, per calendar date. */
+export const familyTaskCompletionKeys = {
+  all: ['family-task-completions'] as const,
+  date: (date: CalendarDate) => [...familyTaskCompletionKeys.all, date] as const,
+};
+
+// Reads
+
+export function useTasks() {
+  // No family id: the backend answers the signed-in user's group.
+  return useQuery({ queryKey: taskKeys.lists(), queryFn: () => apiClient.getTasks() });
+}
+
+export function useMyTasks() {
+  return useQuery({ queryKey: myTasksKey, queryFn: () => apiClient.getMyTasks() });
+}
+
+export function useTask(id: string) {
+  return useQuery({
+    queryKey: taskKeys.detail(id),
+    queryFn: () => apiClient.getTask(id),
+    enabled: id !== '',
+  });
+}
+
+export function useTaskCompletions(date: CalendarDate) {
+  return useQuery({
+    queryKey: taskCompletionKeys.date(date),
+    queryFn: () => apiClient.getTaskCompletions(date),
+    enabled: date !== '',
+  });
+}
+
+/** The personal timeline passes empty text, so the family list is fetched only when shown. */
+export function useFamilyTaskCompletions(date: CalendarDate) {
+  return useQuery({
+    queryKey: familyTaskCompletionKeys.date(date),
+    queryFn: () => apiClient.getFamilyTaskCompletions(date),
+    enabled: date !== '',
+  });
+}
+
+// Writes
+
+export type UpdateTaskVariables = { id: string; data: TaskInput };
+
+/** One occurrence of a task: the task and the calendar date it is ticked off for. */
+export type CompletionVariables = { id: string; date: CalendarDate };
+
+export function useCreateTask() {
+  return useMutation({
+    mutationFn: (data: TaskInput): Promise<Task> => apiClient.createTask(data),
+    onSuccess: (_task, _data, _result, { client }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: taskKeys.lists() }),
+        client.invalidateQueries({ queryKey: myTasksKey }),
+      ]),
+  });
+}
+
+export function useUpdateTask() {
+  return useMutation({
+    mutationFn: ({ id, data }: UpdateTaskVariables) => apiClient.updateTask(id, data),
+    onSuccess: (_answer, { id }, _result, { client }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: taskKeys.lists() }),
+        client.invalidateQueries({ queryKey: taskKeys.detail(id) }),
+        client.invalidateQueries({ queryKey: myTasksKey }),
+      ]),
+  });
+}
+
+export function useDeleteTask() {
+  return useMutation({
+    mutationFn: (id: string) => apiClient.deleteTask(id),
+    onSuccess: (_answer, id, _result, { client }) => {
+      // Refreshing the single-task entry would only fetch a 404: drop it instead.
+      client.removeQueries({ queryKey: taskKeys.detail(id), exact: true });
+      return Promise.all([
+        client.invalidateQueries({ queryKey: taskKeys.lists() }),
+        client.invalidateQueries({ queryKey: myTasksKey }),
+      ]);
+    },
+  });
+}
+
+/** What an optimistic completion kept of the date's list before writing it. */
+type CompletionSnapshot = { previous: TaskCompletion[] | undefined };
+
+type CompletionWrite = (
+  list: TaskCompletion[] | undefined,
+  variables: CompletionVariables,
+) => TaskCompletion[];
+
+const addCompletion: CompletionWrite = (list, { id, date }) => [
+  ...(list ?? []),
+  { task_id: id, completion_date: date },
+];
+
+const removeCompletions: CompletionWrite = (list, { id }) =>
+  (list ?? []).filter((completion) => completion.task_id !== id);
+
+/** Everything a completion changes on the backend: the lists, the task, points and leaderboards. */
+function refreshAfterCompletion(client: QueryClient, { id, date }: CompletionVariables) {
+  // Started in this order; none waits for the one before.
+  return Promise.all(
+    [
+      taskCompletionKeys.date(date),
+      familyTaskCompletionKeys.date(date),
+      taskKeys.lists(),
+      taskKeys.detail(id),
+      myTasksKey,
+      ['user'] as const,
+    ].map((queryKey) => client.invalidateQueries({ queryKey })),
+  );
+}
+
+/**
+ * The shared shape of complete and un-complete. Only the signed-in user's list of that date is
+ * written ahead of the answer; the family list follows through the refresh. Overlapping toggles
+ * on one date each keep their own snapshot, and every one of them refreshes at the end, so the
+ * list ends as the backend has it once the last has settled.
+ */
+function useCompletionToggle(
+  send: (variables: CompletionVariables) => Promise<unknown>,
+  write: CompletionWrite,
+) {
+  return useMutation({
+    mutationFn: send,
+    onMutate: async (variables, { client }): Promise<CompletionSnapshot> => {
+      const key = taskCompletionKeys.date(variables.date);
+      // A fetch of the list under way would land after the write below and undo it.
+      await client.cancelQueries({ queryKey: key, exact: true });
+      const previous = client.getQueryData<TaskCompletion[]>(key);
+      client.setQueryData<TaskCompletion[]>(key, (list) => write(list, variables));
+      return { previous };
+    },
+    onError: (_error, { date }, snapshot, { client }) => {
+      // With no list before the tap there is nothing to put back; the refresh corrects it.
+      if (snapshot?.previous !== undefined) {
+        client.setQueryData(taskCompletionKeys.date(date), snapshot.previous);
+      }
+    },
+    onSettled: (_answer, _error, variables, _snapshot, { client }) =>
+      refreshAfterCompletion(client, variables),
+  });
+}
+
+export function useCompleteTask() {
+  return useCompletionToggle(({ id, date }) => apiClient.completeTask(id, date), addCompletion);
+}
+
+export function useUncompleteTask() {
+  return useCompletionToggle(
+    ({ id, date }) => apiClient.uncompleteTask(id, date),
+    removeCompletions,
+  );
+}

@@ -1,0 +1,90 @@
+// Cache entries for the signed-in user, the family's members and the leaderboard, and the
+// operations that change a user.
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '@/services/apiClient';
+import type { User, UserUpdate } from '@/shared-types/records';
+import { useAuthStore } from '@/stores/authStore';
+
+export const userKeys = {
+  all: ['user'] as const,
+  details: () => [...userKeys.all, 'detail'] as const,
+  detail: (id: string) => [...userKeys.details(), id] as const,
+  current: () => [...userKeys.all, 'current'] as const,
+  familyMembers: (id: string) => [...userKeys.all, 'familyMembers', id] as const,
+  leaderboard: (id: string) => [...userKeys.all, 'leaderboard', id] as const,
+};
+
+/** Retries after 401/404: at a first sign-in the backend record is still being created. */
+const MISSING_RECORD_RETRIES = 3;
+const OTHER_RETRIES = 1;
+
+/**
+ * Whether to try the current user again after `failureCount` failures (0 at the first decision).
+ * 401 and 404 are what a first sign-in sees until the login call has created the record, so they
+ * get more tries; nothing is retried once the user has signed out.
+ */
+export function shouldRetryCurrentUser(failureCount: number, error: Error): boolean {
+  // Read at decision time: a sign-out during the waits stops the retries.
+  if (!useAuthStore.getState().isAuthenticated) return false;
+  const message = error.message ?? '';
+  if (message.includes('401') || message.includes('404')) {
+    return failureCount < MISSING_RECORD_RETRIES;
+  }
+  return failureCount < OTHER_RETRIES;
+}
+
+/** Wait before the retry that follows `failureCount` failures: 1000, 2000, then 3000 ms. */
+export function currentUserRetryDelay(failureCount: number): number {
+  return Math.min(1000 * 2 ** failureCount, 3000);
+}
+
+export function useCurrentUser() {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const hasIdentityUser = useAuthStore((state) => state.firebaseUser !== null);
+  return useQuery<User, Error>({
+    queryKey: userKeys.current(),
+    queryFn: () => apiClient.getCurrentUser(),
+    enabled: isAuthenticated && hasIdentityUser,
+    retry: shouldRetryCurrentUser,
+    retryDelay: currentUserRetryDelay,
+  });
+}
+
+/** Members of group `id`; callers pass the current user's group id, or empty text for none. */
+export function useFamilyMembers(id: string) {
+  return useQuery({
+    queryKey: userKeys.familyMembers(id),
+    queryFn: () => apiClient.getFamilyMembers(id),
+    enabled: id !== '',
+  });
+}
+
+/** The group's leaderboard in the backend's rank order. */
+export function useLeaderboard(id: string) {
+  return useQuery({
+    queryKey: userKeys.leaderboard(id),
+    queryFn: () => apiClient.getLeaderboard(id),
+    enabled: id !== '',
+  });
+}
+
+export function useUpdateUser() {
+  return useMutation({
+    mutationFn: (data: UserUpdate) => apiClient.updateUser(data),
+    // The current user first: the auth gate moves on as soon as that record is fresh.
+    onSuccess: (_answer, _data, _result, { client }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: userKeys.current() }),
+        client.invalidateQueries({ queryKey: userKeys.all }),
+      ]),
+  });
+}
+
+export function useUpdateExpoPushToken() {
+  return useMutation({
+    mutationFn: (token: string) => apiClient.updateExpoPushToken(token),
+    onSuccess: (_answer, _token, _result, { client }) =>
+      client.invalidateQueries({ queryKey: userKeys.current() }),
+  });
+}
