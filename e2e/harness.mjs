@@ -117,20 +117,37 @@ export async function startStack() {
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      return { context, page, errors };
+      // Every alert and confirmation is recorded; confirmations are accepted while
+      // `phone.acceptConfirmations` is true, and everything else is dismissed.
+      const phone = { context, page, errors, dialogs: [], acceptConfirmations: false };
+      context.on('dialog', (dialog) => {
+        phone.dialogs.push(dialog.message());
+        const accept = dialog.type() === 'confirm' && phone.acceptConfirmations;
+        void (accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+      });
+      return phone;
     },
     /**
-     * GET `route` of the server's /api as the user signed in on `page` (read-only checks of what
-     * the app saved). The identity token is the one the web identity client keeps.
+     * GET `route` of the server's /api as the user signed in on `page` (checks of what the app
+     * saved). The identity token is the one the web identity client keeps.
      */
-    async api(page, route) {
+    api(page, route) {
+      return this.call(page, 'GET', route);
+    },
+    /** Any call of the server's /api as the user signed in on `page`; answers the parsed body. */
+    async call(page, method, route, body) {
       const token = await idTokenOf(page);
       const res = await fetch(`${server.url}/api${route}`, {
-        headers: { authorization: `Bearer ${token}` },
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
-      if (!res.ok) throw new Error(`GET ${route} answered ${res.status}: ${text}`);
-      return JSON.parse(text);
+      if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
+      return text === '' ? null : JSON.parse(text);
     },
     async screenshot(page, name) {
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });

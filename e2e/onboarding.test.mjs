@@ -74,8 +74,19 @@ describe('from the login screen to the tabs', { timeout: 300_000 }, () => {
     const { page, errors } = second;
     try {
       await page.goto(WEB_URL);
-      await continueWithGoogle(page, { email: 'tomek@example.com', name: 'Tomek Nowak' });
-      await page.getByText('Complete Your Profile').waitFor({ timeout: 30000 });
+      // A new account each run: the emulator may be one that an earlier run left running.
+      await continueWithGoogle(page, {
+        email: `tomek.${Date.now()}@example.com`,
+        name: 'Tomek Nowak',
+      });
+      await page
+        .getByText('Complete Your Profile')
+        .waitFor({ timeout: 30000 })
+        .catch((err) => {
+          throw new Error(`No profile screen; alerts: ${second.dialogs.join(' | ')}`, {
+            cause: err,
+          });
+        });
       // A Google account comes with its name.
       assert.equal(await page.getByLabel('Your Name').inputValue(), 'Tomek Nowak');
       await completeProfile(page, { name: 'Tomek Nowak' });
@@ -94,7 +105,7 @@ describe('from the login screen to the tabs', { timeout: 300_000 }, () => {
     const { page } = guest;
     const before = await stack.api(page, '/users/me');
     await page.getByRole('tab', { name: 'Settings' }).click();
-    page.once('dialog', (dialog) => dialog.accept());
+    guest.acceptConfirmations = true;
     await page.getByText('Logout', { exact: true }).click();
     await page.getByText('Continue as Guest').waitFor({ timeout: 30000 });
 
