@@ -1,10 +1,12 @@
 // Builds the HTTP server: settings, error answers, CORS, health check and the /api routes.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createAssistant, externalSettingsOf } from './assistant/assistant';
 import { requireIdentity } from './auth/requireIdentity';
 import type { IdentityVerifier } from './auth/identity';
 import type { Config } from './config';
 import type { Database } from './db/database';
+import { assistantRoutes } from './http/assistant';
 import { installJsonBodyParser, installErrorHandling } from './http/errors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
@@ -60,6 +62,7 @@ export async function buildServer({
       taskRoutes(api, db, events);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
+      assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
       // Routes of further resources are registered here, one line each.
     },
     { prefix: '/api' },

@@ -21,6 +21,10 @@ describe('settings', () => {
       pushAccessToken: null,
       schedulerIntervalMs: 30000,
       schedulerEnabled: true,
+      assistantApiUrl: null,
+      assistantModel: null,
+      assistantApiKey: null,
+      assistantTimeoutMs: 20000,
     };
     assert.deepEqual(loadConfig({}), expected);
     // Empty variables count as unset.
@@ -44,6 +48,10 @@ describe('settings', () => {
       PUSH_ACCESS_TOKEN: 'push-secret',
       SCHEDULER_INTERVAL_MS: '60000',
       SCHEDULER_ENABLED: 'false',
+      ASSISTANT_API_URL: 'https://llm.internal/v1',
+      ASSISTANT_MODEL: 'house-helper-1',
+      ASSISTANT_API_KEY: 'assistant-secret',
+      ASSISTANT_TIMEOUT_MS: '15000',
     });
     assert.deepEqual(config, {
       nodeEnv: 'production',
@@ -62,6 +70,10 @@ describe('settings', () => {
       pushAccessToken: 'push-secret',
       schedulerIntervalMs: 60000,
       schedulerEnabled: false,
+      assistantApiUrl: 'https://llm.internal/v1',
+      assistantModel: 'house-helper-1',
+      assistantApiKey: 'assistant-secret',
+      assistantTimeoutMs: 15000,
     });
   });
 
@@ -113,6 +125,13 @@ describe('settings', () => {
     [{ SCHEDULER_INTERVAL_MS: '10' }, 'SCHEDULER_INTERVAL_MS: must be a whole number of'],
     [{ SCHEDULER_INTERVAL_MS: 'often' }, 'SCHEDULER_INTERVAL_MS: must be a whole number of'],
     [{ SCHEDULER_ENABLED: 'yes' }, 'SCHEDULER_ENABLED: must be true or false'],
+    [{ ASSISTANT_API_URL: 'llm.internal/v1' }, 'ASSISTANT_API_URL: must be an http:// or https://'],
+    [
+      { ASSISTANT_API_URL: 'https://llm.internal/v1' },
+      'ASSISTANT_MODEL: is required when ASSISTANT_API_URL is set',
+    ],
+    [{ ASSISTANT_TIMEOUT_MS: '500' }, 'ASSISTANT_TIMEOUT_MS: must be a whole number of'],
+    [{ ASSISTANT_TIMEOUT_MS: 'soon' }, 'ASSISTANT_TIMEOUT_MS: must be a whole number of'],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -122,6 +141,28 @@ describe('settings', () => {
       );
     });
   }
+
+  test('a settings error never repeats the assistant key', () => {
+    for (const env of [
+      { ASSISTANT_API_URL: 'https://llm.internal/v1', ASSISTANT_API_KEY: 'sk-hunter2' },
+      {
+        ASSISTANT_API_URL: 'ftp://sk-hunter2',
+        ASSISTANT_MODEL: 'm',
+        ASSISTANT_API_KEY: 'sk-hunter2',
+      },
+    ]) {
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) => err instanceof ConfigError && !err.message.includes('hunter2'),
+      );
+    }
+  });
+
+  test('the assistant key and model are ignored without an address', () => {
+    const config = loadConfig({ ASSISTANT_API_KEY: 'sk-1', ASSISTANT_MODEL: 'm' });
+    assert.equal(config.assistantApiKey, null);
+    assert.equal(config.assistantModel, null);
+  });
 
   test('the message of a bad DATABASE_URL does not repeat its value', () => {
     try {

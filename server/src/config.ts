@@ -31,6 +31,17 @@ export type Config = {
   schedulerIntervalMs: number;
   /** Whether this process sends task notifications at all. */
   schedulerEnabled: boolean;
+  /**
+   * Base address of an OpenAI-compatible chat-completions service for the assistant; null: the
+   * built-in planner answers every chat message.
+   */
+  assistantApiUrl: string | null;
+  /** Model name sent to that service; set whenever the address is. */
+  assistantModel: string | null;
+  /** Bearer key for that service. A secret: never logged, never sent to the app. */
+  assistantApiKey: string | null;
+  /** How long to wait for that service before the built-in planner answers instead. */
+  assistantTimeoutMs: number;
 };
 
 export const DEFAULT_PUSH_API_URL = 'https://exp.host/--/api/v2/push/send';
@@ -159,6 +170,36 @@ const envSchema = z.object({
       .pipe(z.number().min(1000, 'must be a whole number of milliseconds, at least 1000'))
       .default(30_000),
   ),
+  ASSISTANT_API_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((value) => {
+        try {
+          const url = new URL(value);
+          return url.protocol === 'http:' || url.protocol === 'https:';
+        } catch {
+          return false;
+        }
+      }, 'must be an http:// or https:// address')
+      .optional(),
+  ),
+  ASSISTANT_MODEL: optionalText.pipe(
+    z.string().max(200, 'must be at most 200 characters').optional(),
+  ),
+  ASSISTANT_API_KEY: optionalText,
+  ASSISTANT_TIMEOUT_MS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,7}$/, 'must be a whole number of milliseconds from 1000 to 300000')
+      .transform(Number)
+      .pipe(
+        z
+          .number()
+          .min(1000, 'must be a whole number of milliseconds from 1000 to 300000')
+          .max(300_000, 'must be a whole number of milliseconds from 1000 to 300000'),
+      )
+      .default(20_000),
+  ),
   SCHEDULER_ENABLED: optionalText.pipe(
     z
       .enum(['true', 'false', '1', '0'], { error: 'must be true or false' })
@@ -183,6 +224,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         'emulator identity tokens are unsigned and must never be accepted in production',
     );
   }
+  if (e.ASSISTANT_API_URL !== undefined && e.ASSISTANT_MODEL === undefined) {
+    throw new ConfigError(
+      'Invalid settings: ASSISTANT_MODEL: is required when ASSISTANT_API_URL is set',
+    );
+  }
   return {
     nodeEnv: e.NODE_ENV,
     port: e.PORT,
@@ -200,5 +246,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushAccessToken: e.PUSH_ACCESS_TOKEN ?? null,
     schedulerIntervalMs: e.SCHEDULER_INTERVAL_MS,
     schedulerEnabled: e.SCHEDULER_ENABLED,
+    assistantApiUrl: e.ASSISTANT_API_URL ?? null,
+    assistantModel: e.ASSISTANT_API_URL !== undefined ? (e.ASSISTANT_MODEL ?? null) : null,
+    assistantApiKey: e.ASSISTANT_API_URL !== undefined ? (e.ASSISTANT_API_KEY ?? null) : null,
+    assistantTimeoutMs: e.ASSISTANT_TIMEOUT_MS,
   };
 }
