@@ -6,10 +6,10 @@ import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { useCrashReporterNavigation } from '@/components/app/crashReporter';
+import { GestureRoot } from '@/components/app/GestureRoot';
 import { useAppStartup } from '@/components/app/useAppStartup';
 import { AuthWrapper } from '@/components/AuthWrapper';
 import { PaperTheme } from '@/constants/PaperTheme';
@@ -28,7 +28,7 @@ export default function RootLayout() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={PaperTheme}>
           <ThemeProvider value={DefaultTheme}>
@@ -42,7 +42,7 @@ export default function RootLayout() {
           </ThemeProvider>
         </PaperProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

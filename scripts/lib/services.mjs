@@ -156,13 +156,17 @@ export async function startServer({
     ...env,
   };
   if (databaseUrl) serverEnv.DATABASE_URL = databaseUrl;
+  const url = `http://127.0.0.1:${port}`;
+  // A server left running there (by an interrupted run) would answer in place of this one.
+  if (await answers(`${url}/health`)) {
+    throw new Error(`Port ${port} is taken by a server that is already running: stop it first`);
+  }
   const handle = startProcess(
     name,
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
     { env: serverEnv, echo },
   );
-  const url = `http://127.0.0.1:${port}`;
   await waitFor('Server', () => answers(`${url}/health`), {
     timeoutMs: 60000,
     child: handle.child,

@@ -1,0 +1,524 @@
+// The tasks of one calendar day as a vertical list in start order: a countdown under each of
+// today's start times, the day's status of each task, ticking off (and undoing) in the user's own
+// scope, and who completed what in the family scope. Completions come from the task cache only.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  Vibration,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+import { ColorUtils } from '@/constants/ColorUtils';
+import {
+  useCompleteTask,
+  useFamilyTaskCompletions,
+  useTaskCompletions,
+  useUncompleteTask,
+} from '@/queries/tasks';
+import type { Assignment } from '@/shared-types/records';
+
+import {
+  countdownLabel,
+  dateKeyOf,
+  deriveDayEntries,
+  formatDayForDisplay,
+  indexCompletions,
+  pointsColor,
+  type DayEntry,
+  type DayStatus,
+  type TimelineItem,
+} from './dayEntries';
+
+/** While the shown day is today, the countdowns move on once a minute. */
+export const CLOCK_TICK_MS = 60000;
+export const TOGGLE_VIBRATION_MS = 30;
+/** A press held this long edits the task instead of ticking it off. */
+export const EDIT_PRESS_MS = 500;
+
+const STATUS_CIRCLE = 20;
+const ICON_BADGE = 44;
+const DEFAULT_ICON = '🏠';
+/** Room under the last row for the floating add button. */
+const ADD_BUTTON_CLEARANCE = 96;
+
+export type TimelineProps = {
+  tasks: readonly TimelineItem[];
+  /** The day to show; its time of day is ignored. */
+  selectedDate: Date;
+  onEditTask?: (item: TimelineItem) => void;
+  /** The family scope: chips of who completed what, and taps no longer complete. */
+  showAssignees?: boolean;
+};
+
+/** The status circle right of the title: filled with a tick when completed, a ring when pending. */
+export function getStatusIcon(status: DayStatus, color: string) {
+  if (status === 'completed') {
+    return (
+      <View
+        style={[styles.statusCircle, { backgroundColor: color, borderColor: color }]}
+        testID="status-completed"
+      >
+        <Ionicons name="checkmark" size={14} color={Colors.white} />
+      </View>
+    );
+  }
+  return <View style={[styles.statusCircle, { borderColor: color }]} testID="status-pending" />;
+}
+
+export function Timeline({
+  tasks,
+  selectedDate,
+  onEditTask,
+  showAssignees = false,
+}: TimelineProps) {
+  const insets = useSafeAreaInsets();
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? insets.bottom;
+
+  // One date key for the queries and every toggle made from this timeline.
+  const dateKey = dateKeyOf(selectedDate);
+  const todayKey = dateKeyOf(new Date());
+  const isToday = dateKey === todayKey;
+
+  const own = useTaskCompletions(dateKey);
+  // An empty date keeps the family query idle in the own scope.
+  const family = useFamilyTaskCompletions(showAssignees ? dateKey : '');
+  const chosen = showAssignees ? family.data : own.data;
+
+  const index = useMemo(() => indexCompletions(chosen), [chosen]);
+  const entries = useMemo(
+    () => deriveDayEntries(tasks, dateKey, todayKey, index.completed),
+    [tasks, dateKey, todayKey, index],
+  );
+
+  // Countdowns are computed from this value, not from the live clock. It is not refreshed when
+  // today is chosen again: the next tick, at most a minute later, brings it up to date.
+  const [clock, setClock] = useState(() => new Date());
+  useEffect(() => {
+    if (!isToday) return;
+    const timer = setInterval(() => setClock(new Date()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isToday]);
+
+  const labels = useMemo(
+    () => entries.map((entry) => (isToday ? countdownLabel(entry.startMinute, clock) : null)),
+    [entries, isToday, clock],
+  );
+
+  const { mutate: complete } = useCompleteTask();
+  const { mutate: uncomplete } = useUncompleteTask();
+
+  const toggle = useCallback(
+    (entry: DayEntry) => {
+      Vibration.vibrate(TOGGLE_VIBRATION_MS);
+      // The cache shows the change at once and puts it back if the backend refuses.
+      const variables = { id: entry.item.id, date: dateKey };
+      if (entry.status === 'completed') uncomplete(variables);
+      else complete(variables);
+    },
+    [dateKey, complete, uncomplete],
+  );
+
+  const edit = useCallback((entry: DayEntry) => onEditTask?.(entry.item), [onEditTask]);
+
+  const renderItem = useCallback<ListRenderItem<DayEntry>>(
+    ({ item, index: position }) => (
+      <TimelineRow
+        entry={item}
+        label={labels[position] ?? null}
+        isLast={position === entries.length - 1}
+        family={showAssignees}
+        completers={index.completers.get(item.item.id)}
+        onToggle={toggle}
+        onEdit={edit}
+      />
+    ),
+    [labels, entries.length, showAssignees, index, toggle, edit],
+  );
+
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={renderItem}
+      style={styles.list}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: tabBarHeight + ADD_BUTTON_CLEARANCE },
+      ]}
+      ListEmptyComponent={<EmptyDay date={selectedDate} />}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      testID="timeline-list"
+    />
+  );
+}
+
+const keyOf = (entry: DayEntry, position: number) =>
+  typeof entry.item.id === 'string' ? entry.item.id : `entry-${position}`;
+
+function EmptyDay({ date }: { date: Date }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyBadge}>
+        <Ionicons name="calendar-outline" size={40} color={Colors.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>{`No tasks for ${formatDayForDisplay(date)}`}</Text>
+      <Text style={styles.emptyNote}>Tap the + button to add a new task</Text>
+    </View>
+  );
+}
+
+type TimelineRowProps = {
+  entry: DayEntry;
+  label: string | null;
+  isLast: boolean;
+  family: boolean;
+  completers: ReadonlySet<string> | undefined;
+  onToggle: (entry: DayEntry) => void;
+  onEdit: (entry: DayEntry) => void;
+};
+
+const TimelineRow = memo(function TimelineRow({
+  entry,
+  label,
+  isLast,
+  family,
+  completers,
+  onToggle,
+  onEdit,
+}: TimelineRowProps) {
+  const { item, status } = entry;
+  const completed = status === 'completed';
+  const color = pointsColor(item);
+  const title = typeof item.title === 'string' ? item.title : '';
+  const duration = typeof item.duration === 'number' ? item.duration : 0;
+  const notes = typeof item.notes === 'string' ? item.notes : '';
+  const assignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+
+  return (
+    <View style={styles.row} testID={`timeline-row-${item.id}`}>
+      <View style={styles.timeColumn}>
+        <Text style={[styles.time, completed && styles.timeCompleted]}>{item.time}</Text>
+        {label !== null && (
+          <Text style={[styles.countdown, label === 'now' && styles.countdownNow]}>{label}</Text>
+        )}
+      </View>
+
+      <View style={styles.badgeColumn}>
+        <View
+          style={[
+            styles.iconBadge,
+            {
+              backgroundColor: ColorUtils.setAlpha(color, 0.12),
+              borderColor: ColorUtils.setAlpha(color, 0.35),
+            },
+          ]}
+        >
+          <Text style={styles.iconText}>{item.icon || DEFAULT_ICON}</Text>
+        </View>
+        {!isLast && <View style={styles.connector} testID="timeline-connector" />}
+      </View>
+
+      <Pressable
+        // In the family scope a plain tap does nothing and the card gives no feedback.
+        onPress={family ? undefined : () => onToggle(entry)}
+        onLongPress={() => onEdit(entry)}
+        delayLongPress={EDIT_PRESS_MS}
+        style={({ pressed }) => [
+          styles.card,
+          completed && styles.cardCompleted,
+          pressed && !family && styles.cardPressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
+        accessibilityHint={
+          family
+            ? 'Hold to edit'
+            : completed
+              ? 'Tap to mark as not done, hold to edit'
+              : 'Tap to mark as done, hold to edit'
+        }
+        accessibilityState={family ? undefined : { checked: completed }}
+        testID={`task-card-${item.id}`}
+      >
+        <View style={styles.titleRow}>
+          <Pressable
+            onPress={() => onEdit(entry)}
+            onLongPress={() => onEdit(entry)}
+            delayLongPress={EDIT_PRESS_MS}
+            style={styles.titlePressable}
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${title}`}
+            testID={`task-title-${item.id}`}
+          >
+            <Text
+              style={[styles.title, completed && styles.titleCompleted]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
+              {title}
+            </Text>
+          </Pressable>
+          {!family && getStatusIcon(status, color)}
+        </View>
+
+        {duration > 0 && (
+          <View style={styles.meta}>
+            <Ionicons name="time-outline" size={13} color={Colors.text.muted} />
+            <Text style={styles.metaText}>{`${duration}min`}</Text>
+          </View>
+        )}
+
+        {notes !== '' && (
+          <Text style={styles.notes} numberOfLines={2}>
+            {notes}
+          </Text>
+        )}
+
+        {assignments.length > 0 && (
+          <View style={styles.chips}>
+            {assignments.map((assignment, position) => (
+              <AssigneeChip
+                key={`${assignment?.user_id ?? ''}-${position}`}
+                assignment={assignment}
+                taskId={item.id}
+                done={
+                  typeof assignment?.user_id === 'string' &&
+                  completers?.has(assignment.user_id) === true
+                }
+              />
+            ))}
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+function AssigneeChip({
+  assignment,
+  taskId,
+  done,
+}: {
+  assignment: Assignment | null | undefined;
+  taskId: string;
+  done: boolean;
+}) {
+  const name = typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
+  return (
+    <View
+      style={styles.chip}
+      testID={`assignee-chip-${taskId}-${assignment?.user_id ?? ''}`}
+      accessibilityLabel={`${name}: ${done ? 'done' : 'not done'}`}
+    >
+      <View
+        style={[
+          styles.chipMark,
+          { backgroundColor: done ? Colors.status.success : Colors.gray[400] },
+        ]}
+        testID={done ? 'chip-mark-done' : 'chip-mark-open'}
+      >
+        <Ionicons name={done ? 'checkmark-sharp' : 'remove-sharp'} size={10} color={Colors.white} />
+      </View>
+      <Text style={styles.chipText} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    paddingTop: 18,
+    paddingHorizontal: 14,
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  timeColumn: {
+    width: 52,
+    alignItems: 'flex-end',
+    paddingTop: 10,
+    paddingRight: 2,
+  },
+  time: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: Colors.text.primary,
+    fontVariant: ['tabular-nums'],
+  },
+  timeCompleted: {
+    color: Colors.text.muted,
+  },
+  countdown: {
+    marginTop: 2,
+    fontSize: 11,
+    fontWeight: '600',
+    color: Colors.secondary,
+  },
+  countdownNow: {
+    color: Colors.primary,
+  },
+  badgeColumn: {
+    width: ICON_BADGE + 16,
+    alignItems: 'center',
+  },
+  iconBadge: {
+    width: ICON_BADGE,
+    height: ICON_BADGE,
+    borderRadius: ICON_BADGE / 2,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconText: {
+    fontSize: 20,
+  },
+  connector: {
+    flex: 1,
+    width: 2,
+    minHeight: 12,
+    marginVertical: 4,
+    borderRadius: 1,
+    backgroundColor: Colors.gray[200],
+  },
+  card: {
+    flex: 1,
+    marginBottom: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: Colors.background.primary,
+    shadowColor: Colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  cardCompleted: {
+    backgroundColor: Colors.gray[50],
+    opacity: 0.8,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  cardPressed: {
+    transform: [{ scale: 0.985 }],
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+  },
+  titlePressable: {
+    flex: 1,
+  },
+  title: {
+    fontSize: 16,
+    lineHeight: 21,
+    fontWeight: '600',
+    color: Colors.text.primary,
+  },
+  titleCompleted: {
+    textDecorationLine: 'line-through',
+    color: Colors.text.secondary,
+  },
+  statusCircle: {
+    width: STATUS_CIRCLE,
+    height: STATUS_CIRCLE,
+    borderRadius: STATUS_CIRCLE / 2,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 6,
+  },
+  metaText: {
+    fontSize: 13,
+    color: Colors.text.muted,
+  },
+  notes: {
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.text.secondary,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    marginTop: 10,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingLeft: 4,
+    paddingRight: 9,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: Colors.background.secondary,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+  },
+  chipMark: {
+    width: 14,
+    height: 14,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: {
+    fontSize: 12,
+    fontWeight: '500',
+    color: Colors.text.primary,
+    maxWidth: 120,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingBottom: 40,
+  },
+  emptyBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background.light,
+    marginBottom: 18,
+  },
+  emptyTitle: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.text.primary,
+    textAlign: 'center',
+  },
+  emptyNote: {
+    marginTop: 6,
+    fontSize: 14,
+    color: Colors.text.muted,
+    textAlign: 'center',
+  },
+});
