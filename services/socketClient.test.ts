@@ -3,7 +3,7 @@
  */
 // The real-time channel against a small Socket.IO server started here, which admits a handshake
 // only with an identity token of the emulator whose user is the one expected.
-import '../scripts/jest/liveServices';
+import { describeWithServer, serviceUrl } from '../scripts/jest/liveServices';
 
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,8 +11,16 @@ import type { AddressInfo } from 'node:net';
 import { deleteUser, signInAnonymously, signOut, type User } from 'firebase/auth';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { ApiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import { CONNECTION_TIMEOUT_MS, SocketClient } from '@/services/socketClient';
+import type { Task } from '@/shared-types/records';
+
+// Counts the connection objects made, so that a second connection would show.
+jest.mock('socket.io-client', () => {
+  const actual = jest.requireActual<typeof import('socket.io-client')>('socket.io-client');
+  return { ...actual, io: jest.fn(actual.io) };
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -314,4 +322,93 @@ it('logs when reconnection gives up after the last attempt', async () => {
     '❌ Socket reconnection failed after maximum attempts',
   ]);
   expect(client.isConnected).toBe(false);
+});
+
+describeWithServer('against the backend server', () => {
+  const { io: openConnection } = jest.requireMock<{ io: jest.Mock }>('socket.io-client');
+  const api = new ApiClient(`${serviceUrl}/api`, () => auth.currentUser);
+  let groupId: string;
+  let live: SocketClient;
+
+  const newTask = (title: string) =>
+    api.createTask({ title, frequency: 'daily', time: '08:00', assigned_user_ids: [user.uid] });
+
+  /** The tasks a handler heard of until `task` was created (or a short while after it). */
+  async function heardAfterCreating(title: string, heard: () => Task[]) {
+    const created = await newTask(title);
+    await sleep(300);
+    return { created, titles: heard().map((task) => task.title) };
+  }
+
+  beforeAll(async () => {
+    await api.loginUser();
+    await api.updateUser({ name: 'Channel tester' });
+    await api.createFamilyGroup({ name: 'Channel family' });
+    const me = await api.getCurrentUser();
+    groupId = me.family_group_id!;
+  });
+
+  beforeEach(() => {
+    live = new SocketClient(serviceUrl!, () => auth.currentUser);
+    openConnection.mockClear();
+  });
+
+  afterEach(() => {
+    live.disconnect();
+  });
+
+  it('shares one connection between connects made while connecting', async () => {
+    const first = live.connect();
+    const second = live.connect();
+    await Promise.all([first, second, live.connect()]);
+    expect(live.isConnected).toBe(true);
+    expect(openConnection).toHaveBeenCalledTimes(1);
+    await live.connect();
+    expect(openConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not send later a join asked for before the connection was up', async () => {
+    const heard: Task[] = [];
+    const connecting = live.connect();
+    live.joinFamilyGroup(groupId);
+    await connecting;
+    live.onTaskCreated((task) => heard.push(task));
+    const before = await heardAfterCreating('Before the join', () => heard);
+    expect(before.titles).toEqual([]);
+
+    live.joinFamilyGroup(groupId);
+    await sleep(100);
+    const after = await heardAfterCreating('After the join', () => heard);
+    expect(after.titles).toEqual(['After the join']);
+    expect(heard[0].id).toBe(after.created.id);
+  });
+
+  it('starts a new connection after disconnect without the earlier handlers', async () => {
+    const earlier: Task[] = [];
+    await live.connect();
+    live.onTaskUpdated((task) => earlier.push(task));
+    live.disconnect();
+
+    await live.connect();
+    const later: Task[] = [];
+    live.onTaskCreated((task) => later.push(task));
+    live.onTaskUpdated((task) => later.push(task));
+    live.joinFamilyGroup(groupId);
+    await sleep(100);
+    const { created } = await heardAfterCreating('After reconnecting', () => later);
+    await api.completeTask(created.id);
+    await until('the update', () => later.length >= 2);
+    expect(later.map((task) => task.id)).toEqual([created.id, created.id]);
+    expect(earlier).toEqual([]);
+    expect(openConnection).toHaveBeenCalledTimes(2);
+  });
+
+  it('is refused by the server for a token it does not accept', async () => {
+    const forged = new SocketClient(serviceUrl!, () => ({
+      getIdToken: async () => 'not-a-token',
+    }));
+    await expect(forged.connect()).rejects.toThrow('Unauthorized');
+    expect(forged.isConnected).toBe(false);
+    forged.disconnect();
+  });
 });

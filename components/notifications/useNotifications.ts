@@ -44,9 +44,12 @@ export function useNotifications(): void {
 
   useEffect(() => {
     // Neither the registration nor the listeners wait for each other.
-    void registerForPushNotificationsAsync().then((token) => {
-      if (token) sendTokenRef.current(token, ignoreFailure);
-    });
+    registerForPushNotificationsAsync().then(
+      (token) => {
+        if (token) sendTokenRef.current(token, ignoreFailure);
+      },
+      (error: unknown) => console.error('Push notification registration failed:', error),
+    );
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
     const taps = Notifications.addNotificationResponseReceivedListener(logNotificationTap);
     return () => {

@@ -1,0 +1,46 @@
+// Asks the backend to send a push notification to the user's registered device, so the user can
+// check that notifications arrive. Every press sends one request.
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { showAlert } from '@/components/onboarding/showAlert';
+import { Colors } from '@/constants/Colors';
+import { apiClient } from '@/services/apiClient';
+
+export async function handleTestNotification(): Promise<void> {
+  try {
+    await apiClient.testNotification();
+    showAlert('Success', 'Test notification has been sent!');
+  } catch (error) {
+    showAlert(
+      'Error',
+      error instanceof Error && error.message ? error.message : 'Failed to send notification',
+    );
+  }
+}
+
+export function TestNotificationButton() {
+  // Never disabled, also while an earlier request is still under way.
+  const onPress = useCallback(() => void handleTestNotification(), []);
+  return (
+    <Button
+      mode="outlined"
+      icon="bell-ring"
+      onPress={onPress}
+      accessibilityLabel="Test notification"
+      textColor={Colors.secondary}
+      style={styles.button}
+    >
+      Test notification
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderColor: Colors.secondary,
+    borderRadius: 12,
+    marginTop: 12,
+  },
+});
