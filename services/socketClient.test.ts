@@ -13,7 +13,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { ApiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
-import { CONNECTION_TIMEOUT_MS, SocketClient } from '@/services/socketClient';
+import { CONNECTION_TIMEOUT_MS, ConnectionCancelled, SocketClient } from '@/services/socketClient';
 import type { Task } from '@/shared-types/records';
 
 // Counts the connection objects made, so that a second connection would show.
@@ -258,7 +258,8 @@ it('disconnects, and a new connect starts a fresh connection without the earlier
 it('a disconnect during an attempt ends it, and the next connect makes one connection', async () => {
   const abandoned = client.connect();
   client.disconnect();
-  await expect(abandoned).rejects.toThrow('Socket connection cancelled');
+  // Called off, not failed: the auth store does not report it as a connection failure.
+  await expect(abandoned).rejects.toBeInstanceOf(ConnectionCancelled);
   await client.connect();
   await sleep(50);
   expect(channel.connected()).toHaveLength(1);

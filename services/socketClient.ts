@@ -11,6 +11,14 @@ export const CONNECTION_TIMEOUT_MS = 30000;
 
 export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
 
+/** A connection attempt that a disconnect called off before it finished: not a failure. */
+export class ConnectionCancelled extends Error {
+  constructor() {
+    super('Socket connection cancelled');
+    this.name = 'ConnectionCancelled';
+  }
+}
+
 export class SocketClient {
   socket: Socket | null = null;
   isConnected = false;
@@ -44,7 +52,7 @@ export class SocketClient {
   /** Closes and forgets the connection, with its event handlers; nothing when there is none. */
   disconnect(): void {
     this.generation += 1;
-    this.abandonAttempt?.(new Error('Socket connection cancelled'));
+    this.abandonAttempt?.(new ConnectionCancelled());
     this.attempt = null;
     this.drop();
     this.isConnected = false;
@@ -81,7 +89,7 @@ export class SocketClient {
     if (!user) throw new Error('User not authenticated');
     const generation = this.generation;
     const token = await user.getIdToken();
-    if (generation !== this.generation) throw new Error('Socket connection cancelled');
+    if (generation !== this.generation) throw new ConnectionCancelled();
 
     // A connection object left by an earlier attempt (timed out, refused, or given up
     // reconnecting) still carries the old token: replace it rather than hold two.

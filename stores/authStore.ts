@@ -15,7 +15,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { queryClient } from '@/queries/queryClient';
 import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
-import { socketClient } from '@/services/socketClient';
+import { ConnectionCancelled, socketClient } from '@/services/socketClient';
 
 /**
  * The guest account kept at a guest's sign-out. Only what is needed to recognise it again: the
@@ -46,6 +46,8 @@ const SIGNED_OUT = { firebaseUser: null, isAuthenticated: false, isLoading: fals
 
 function connectChannel(): void {
   socketClient.connect().catch((error: unknown) => {
+    // Signing out, or the gate taking the channel over, calls an attempt off: nothing failed.
+    if (error instanceof ConnectionCancelled) return;
     console.error('Socket connection failed:', error);
   });
 }
