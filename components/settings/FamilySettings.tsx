@@ -20,12 +20,23 @@ import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
 import { confirmAction } from './confirmAction';
+import { decorativeIcon } from './decorativeIcon';
 import { appVersion, inviteShare } from './settingsContent';
 import { SettingsRow } from './SettingsRow';
 import { shareInvite } from './shareInvite';
 import { TestNotificationButton } from './TestNotificationButton';
 
 const NO_MEMBERS: readonly FamilyMember[] = [];
+
+const ICON_PENCIL = decorativeIcon('pencil');
+const ICON_SHARE_VARIANT = decorativeIcon('share-variant');
+const ICON_EXIT_TO_APP = decorativeIcon('exit-to-app');
+const ICON_LOGOUT = decorativeIcon('logout');
+const ICON_DELETE = decorativeIcon('delete');
+/** The brand coral (#FF6B6B) darkened to 4.5:1 on white and the screen's light grey, for small text. */
+const PRIMARY_TEXT = '#ce3b3b';
+/** The palette's muted grey (#888888) darkened to 4.5:1 on white. */
+const MUTED_TEXT = '#767676';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -83,7 +94,7 @@ function MemberCard({
       {isSelf ? (
         <Button
           mode="text"
-          icon="pencil"
+          icon={ICON_PENCIL}
           onPress={onEditProfile}
           accessibilityLabel="Edit profile"
           textColor={Colors.secondary}
@@ -223,7 +234,7 @@ export function FamilySettings() {
                 </Text>
                 <Button
                   mode="text"
-                  icon="pencil"
+                  icon={ICON_PENCIL}
                   onPress={startRename}
                   accessibilityLabel="Edit family name"
                   textColor={Colors.secondary}
@@ -235,7 +246,7 @@ export function FamilySettings() {
               <View style={styles.inviteRow}>
                 <Chip
                   mode="outlined"
-                  icon="share-variant"
+                  icon={ICON_SHARE_VARIANT}
                   onPress={() => void handleShareInviteCode()}
                   accessibilityLabel={`Share invite code ${group.invite_code}`}
                   style={styles.inviteChip}
@@ -258,10 +269,10 @@ export function FamilySettings() {
             ))}
             <Button
               mode="outlined"
-              icon="exit-to-app"
+              icon={ICON_EXIT_TO_APP}
               onPress={() => void handleLeaveGroup()}
               accessibilityLabel="Leave Group"
-              textColor={Colors.primary}
+              textColor={PRIMARY_TEXT}
               style={[styles.wideButton, styles.primaryOutline]}
             >
               Leave Group
@@ -325,17 +336,17 @@ export function FamilySettings() {
 
         <Button
           mode="outlined"
-          icon="logout"
+          icon={ICON_LOGOUT}
           onPress={() => void handleLogout()}
           accessibilityLabel="Logout"
-          textColor={Colors.primary}
+          textColor={PRIMARY_TEXT}
           style={[styles.wideButton, styles.primaryOutline]}
         >
           Logout
         </Button>
         <Button
           mode="outlined"
-          icon="delete"
+          icon={ICON_DELETE}
           onPress={() => void handleDeleteAccount()}
           accessibilityLabel="Delete Account"
           textColor={Colors.status.error}
@@ -444,11 +455,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
     letterSpacing: 2,
-    color: Colors.primary,
+    color: PRIMARY_TEXT,
   },
   hint: {
     fontSize: 12,
-    color: Colors.text.muted,
+    color: MUTED_TEXT,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 16,

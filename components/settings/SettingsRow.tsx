@@ -17,10 +17,17 @@ export function SettingsRow({ title, subtitle, right, onPress }: SettingsRowProp
   const content = (
     <>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        {/* The trailing space keeps the two lines apart as words when the web reads the row's
+            text as one string; at the end of the line it takes no room. */}
+        <Text style={styles.title}>{subtitle === undefined ? title : `${title} `}</Text>
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      {right ?? (onPress && <IconSymbol name="chevron.right" size={22} color={Colors.gray[500]} />)}
+      {right ??
+        (onPress && (
+          <View aria-hidden>
+            <IconSymbol name="chevron.right" size={22} color={Colors.gray[500]} />
+          </View>
+        ))}
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
@@ -28,7 +35,8 @@ export function SettingsRow({ title, subtitle, right, onPress }: SettingsRowProp
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The spoken name holds all the row's visible text, so that voice control finds it by it.
+      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}

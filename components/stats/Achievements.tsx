@@ -26,6 +26,7 @@ export function NextMilestone({ milestone }: { milestone: Milestone }) {
         <View
           style={styles.bar}
           accessibilityRole="progressbar"
+          accessibilityLabel={`${badge.name} progress`}
           accessibilityValue={{ min: 0, max: target, now: current }}
         >
           <View testID="milestone-bar-fill" style={[styles.barFill, { width: `${percent}%` }]} />

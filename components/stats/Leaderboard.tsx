@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   },
   nameUser: {
     fontWeight: '700',
-    color: Colors.primary,
+    // The brand coral (#FF6B6B) darkened to 4.5:1 on the highlighted row.
+    color: '#ce3b3b',
   },
   summary: {
     marginTop: 2,

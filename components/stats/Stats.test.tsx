@@ -134,6 +134,9 @@ describe('the badge sections', () => {
     expect(milestone.getByText('120 / 500')).toBeTruthy();
     expect(milestone.getByText('380 to go')).toBeTruthy();
     expect(styleOf(screen.getByTestId('milestone-bar-fill')).width).toBe('24%');
+    const bar = screen.getByLabelText('Champion progress');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 500, now: 120 });
   });
 
   it('has no milestone section once every target is reached', () => {
@@ -191,7 +194,7 @@ describe('the leaderboard', () => {
     });
     expect(styleOf(rows()[2]).backgroundColor).toBe(Colors.white);
     expect(within(rows()[1]).getByText('Robin').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: Colors.primary })]),
+      expect.arrayContaining([expect.objectContaining({ color: '#ce3b3b' })]),
     );
     expect(within(rows()[0]).getByText('300 pts • 2 day streak')).toBeTruthy();
   });

@@ -105,13 +105,15 @@ const styles = StyleSheet.create({
   tileValue: {
     fontSize: 22,
     fontWeight: '700',
-    color: Colors.primary,
+    // Large text: the darker coral reaches 3:1 on the tile's grey, the brand coral does not.
+    color: Colors.primaryDark,
   },
   tileLabel: {
     marginTop: 2,
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 0.5,
-    color: Colors.text.muted,
+    // The palette's muted grey (#888888) darkened to 4.5:1 on the tile's light grey.
+    color: '#727272',
   },
 });

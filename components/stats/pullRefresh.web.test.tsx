@@ -49,3 +49,8 @@ it('shows the spinner while refreshing and ignores pulls until done', () => {
   drag(frame, 100, 250);
   expect(onRefresh).not.toHaveBeenCalled();
 });
+
+it('is a keyboard tab stop, so content without controls can still be scrolled', () => {
+  renderScroll();
+  expect(screen.getByTestId('scroll').props.tabIndex).toBe(0);
+});

@@ -82,6 +82,8 @@ export function PullRefreshScroll({
       )}
       <ScrollView
         testID={testID}
+        // A tab stop, so that the keyboard can scroll content that holds nothing focusable.
+        tabIndex={0}
         style={styles.frame}
         contentContainerStyle={contentContainerStyle}
         onScroll={onScroll}

@@ -106,11 +106,11 @@ describe('CalendarHeader', () => {
     expect(dayText('2025-02-24').props.children).toBe('24');
     expect(dayText('2025-03-01').props.children).toBe('1');
     for (const february of ['2025-02-24', '2025-02-25', '2025-02-28']) {
-      expect(textStyle(february).color).toBe(Colors.gray[400]);
+      expect(textStyle(february).color).toBe('#767676');
     }
     expect(textStyle('2025-03-01').color).toBe(Colors.text.primary);
     // Selected: the filled circle.
-    expect(circleStyle('2025-03-02').backgroundColor).toBe(Colors.primary);
+    expect(circleStyle('2025-03-02').backgroundColor).toBe('#ce3b3b');
     expect(textStyle('2025-03-02')).toMatchObject({ color: Colors.white, fontWeight: '600' });
     expect(screen.getByTestId('day-2025-03-02').props.accessibilityState).toEqual({
       selected: true,
@@ -128,17 +128,17 @@ describe('CalendarHeader', () => {
     const { rerender } = render(
       <CalendarHeader currentDate={new Date(2025, 2, 10)} onDateSelect={jest.fn()} />,
     );
-    expect(textStyle('2025-03-12')).toMatchObject({ color: Colors.primary, fontWeight: '600' });
+    expect(textStyle('2025-03-12')).toMatchObject({ color: '#ce3b3b', fontWeight: '600' });
     expect(circleStyle('2025-03-12').backgroundColor).toBeUndefined();
     rerender(<CalendarHeader currentDate={new Date(2025, 2, 12)} onDateSelect={jest.fn()} />);
     expect(textStyle('2025-03-12').color).toBe(Colors.white);
-    expect(circleStyle('2025-03-12').backgroundColor).toBe(Colors.primary);
+    expect(circleStyle('2025-03-12').backgroundColor).toBe('#ce3b3b');
   });
 
   it('takes the title from the shown day, not the days on the page', () => {
     render(<CalendarHeader currentDate={new Date(2025, 1, 24)} onDateSelect={jest.fn()} />);
     expect(screen.getByText('Feb 2025')).toBeOnTheScreen();
-    expect(textStyle('2025-03-01').color).toBe(Colors.gray[400]);
+    expect(textStyle('2025-03-01').color).toBe('#767676');
   });
 
   it('shows the right-hand item in the title row', () => {

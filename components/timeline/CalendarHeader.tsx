@@ -24,6 +24,16 @@ export const WEEK_RESET_DELAY_MS = 10;
 const MIDDLE_PAGE = 1;
 const DAY_CIRCLE = 40;
 const STRIP_PADDING = 12;
+/**
+ * The palette's muted grey (#888888) and light grey (#cccccc) read below 4.5:1 on the white head;
+ * this is the lightest grey of the same tone that reaches it (4.54:1).
+ */
+const MUTED_TEXT = '#767676';
+/**
+ * The brand coral (#FF6B6B) darkened to 4.5:1 against white: under the selected day's white number
+ * (4.87:1) and as today's number on the white head.
+ */
+const SELECTED_FILL = '#ce3b3b';
 
 const FULL_DAY_NAMES = [
   'Sunday',
@@ -219,7 +229,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 12,
     fontWeight: '600',
-    color: Colors.text.muted,
+    color: MUTED_TEXT,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
     paddingVertical: 6,
@@ -237,7 +247,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedCircle: {
-    backgroundColor: Colors.primary,
+    backgroundColor: SELECTED_FILL,
     shadowColor: Colors.primary,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.35,
@@ -253,10 +263,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   todayText: {
-    color: Colors.primary,
+    color: SELECTED_FILL,
     fontWeight: '600',
   },
   otherMonthText: {
-    color: Colors.gray[400],
+    color: MUTED_TEXT,
   },
 });

@@ -25,10 +25,10 @@ describe('TaskViewToggle', () => {
       'task-view-my',
       'task-view-family',
     ]);
-    expect(fill('family')).toBe(Colors.primary);
+    expect(fill('family')).toBe('#ce3b3b');
     expect(textColour('family', 'Family')).toBe(Colors.white);
     expect(fill('my')).toBeUndefined();
-    expect(textColour('my', 'Tasks')).toBe(Colors.primary);
+    expect(textColour('my', 'Tasks')).toBe('#ce3b3b');
     expect(segment('family').props.accessibilityState).toEqual({ selected: true });
   });
 
@@ -44,6 +44,6 @@ describe('TaskViewToggle', () => {
     await show(<TaskViewToggle taskView="everyone" onToggle={jest.fn()} />);
     expect(fill('my')).toBeUndefined();
     expect(fill('family')).toBeUndefined();
-    expect(textColour('family', 'Family')).toBe(Colors.primary);
+    expect(textColour('family', 'Family')).toBe('#ce3b3b');
   });
 });

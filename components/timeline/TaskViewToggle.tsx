@@ -31,7 +31,8 @@ export function TaskViewToggle({ taskView, onToggle }: TaskViewToggleProps) {
     <View style={styles.pill} accessibilityRole="tablist">
       {TASK_VIEW_SEGMENTS.map((segment) => {
         const active = segment.scope === taskView;
-        const tint = active ? Colors.white : Colors.primary;
+        // The coral darkened to 4.5:1: as text on the light pill and as the fill under white text.
+        const tint = active ? Colors.white : '#ce3b3b';
         return (
           <Pressable
             key={segment.scope}
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
   },
   activeSegment: {
-    backgroundColor: Colors.primary,
+    backgroundColor: '#ce3b3b',
   },
   text: {
     fontSize: 13,

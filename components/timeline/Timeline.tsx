@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   timeCompleted: {
-    color: Colors.text.muted,
+    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
   },
   countdown: {
     marginTop: 2,
@@ -454,7 +454,7 @@ const styles = StyleSheet.create({
   },
   metaText: {
     fontSize: 13,
-    color: Colors.text.muted,
+    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
   },
   notes: {
     marginTop: 6,
@@ -518,7 +518,7 @@ const styles = StyleSheet.create({
   emptyNote: {
     marginTop: 6,
     fontSize: 14,
-    color: Colors.text.muted,
+    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
     textAlign: 'center',
   },
 });
