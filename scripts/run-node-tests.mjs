@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the node:test suites under one folder (server or e2e): every *.test.ts / *.test.mjs file,
-// through tsx. The spec reporter goes to the terminal; a TAP copy goes to .data/test-results so
+// through tsx. Readable results go to the terminal; a TAP copy goes to .data/test-results so
 // that the overall test command can count what passed and failed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
