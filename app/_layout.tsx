@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useCrashReporterNavigation } from '@/components/app/crashReporter';
 import { GestureRoot } from '@/components/app/GestureRoot';
+import { KIT_SETTINGS } from '@/components/app/kitIcon';
 import { useAppStartup } from '@/components/app/useAppStartup';
 import { AuthWrapper } from '@/components/AuthWrapper';
 import { PaperTheme } from '@/constants/PaperTheme';
@@ -30,7 +31,7 @@ export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={PaperTheme}>
+        <PaperProvider theme={PaperTheme} settings={KIT_SETTINGS}>
           <ThemeProvider value={DefaultTheme}>
             <AuthWrapper>
               <Stack>

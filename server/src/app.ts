@@ -7,7 +7,7 @@ import type { IdentityVerifier } from './auth/identity';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
-import { installJsonBodyParser, installErrorHandling } from './http/errors';
+import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
 import { healthRoutes } from './http/health';
@@ -35,6 +35,8 @@ export async function buildServer({
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 1_048_576,
+    // Malformed addresses and over-long ids get the same text answers as every other refusal.
+    frameworkErrors: answerFrameworkError,
   });
 
   installErrorHandling(app);

@@ -1,5 +1,6 @@
 // Failures that routes throw, and the one handler that turns every failure into a text answer.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/availability';
 
 export class HttpError extends Error {
   constructor(
@@ -47,6 +48,9 @@ export class ServiceUnavailable extends HttpError {
   }
 }
 
+export const DATABASE_UNAVAILABLE =
+  'The service is temporarily unavailable. Try again in a moment.';
+
 /**
  * The body text of a failure. The app retries loading the signed-in user only when the error
  * text contains "401" or "404" (it never sees the status itself), so those two carry their number.
@@ -82,6 +86,31 @@ function send(reply: FastifyReply, statusCode: number, message: string): Fastify
     .send(failureText(statusCode, message));
 }
 
+/**
+ * For Fastify's `frameworkErrors` option: failures that the router answers before any hook or
+ * error handler runs (a malformed percent-encoding, a path parameter longer than the router
+ * allows), which Fastify would otherwise answer itself with JSON and, for the long parameter,
+ * 414. An id that long names nothing here, so it is a plain 404.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  switch (error.code) {
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return send(
+        reply,
+        404,
+        `Not found: ${request.method} ${request.url.split('?')[0]?.slice(0, 200)}`,
+      );
+    case 'FST_ERR_BAD_URL':
+      return send(reply, 400, 'Malformed URL');
+    default:
+      return send(reply, 400, error.message || 'Bad request');
+  }
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
@@ -95,6 +124,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (typeof status === 'number' && status >= 400 && status < 500) {
       // Some other refusal of the request by Fastify itself; its message names the problem.
       return send(reply, 400, error.message || 'Bad request');
+    }
+    if (isDatabaseUnavailable(error)) {
+      // The database restarting or out of reach: nothing was stored, and the same request can
+      // succeed a moment later, as the pool connects again by itself.
+      request.log.warn({ err: error }, 'Database unavailable');
+      return send(reply, 503, DATABASE_UNAVAILABLE);
     }
     request.log.error({ err: error }, 'Request failed');
     return send(reply, 500, 'Internal server error');
@@ -119,6 +154,37 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (err: Error | null, body?: unknown) => {
+      if (err === null && containsNul(body)) {
+        done(new BadRequest(NUL_TEXT), undefined);
+        return;
+      }
+      done(err, body);
+    });
   });
+}
+
+export const NUL_TEXT = 'Text must not contain NUL characters (\\u0000)';
+
+/**
+ * Whether any text in a parsed body, key or value, holds U+0000. PostgreSQL cannot store that
+ * character in text at all, so such a body is refused whole instead of failing deep in a query.
+ * Walks without recursion: a body may be nested many thousands of levels deep.
+ */
+export function containsNul(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (Array.isArray(item)) {
+      for (const element of item) stack.push(element);
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, element] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        stack.push(element);
+      }
+    }
+  }
+  return false;
 }

@@ -7,6 +7,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import type { LeaderboardEntry, Task } from '../../../shared-types/records';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
+import { leaderboardOf } from '../db/leaderboard';
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { createSchema, TEST_DATABASE_URL, testBackends } from '../testing/databases';
 import { signUpAnonymous, withClaims, type EmulatorUser } from '../testing/emulatorUsers';
@@ -244,8 +245,9 @@ for (const backend of testBackends()) {
             { event: 'task-updated', payload: sampleTask('t-1', 'Vacuum the hall') },
           ]);
         }
+        // The room hears the standing as stored when the event goes out, whatever was given.
         assert.deepEqual(cyClient.received, [
-          { event: 'leaderboard-updated', payload: leaderboard },
+          { event: 'leaderboard-updated', payload: await leaderboardOf(db, groupB) },
         ]);
       });
 

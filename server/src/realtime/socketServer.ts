@@ -10,6 +10,7 @@ import type { LeaderboardEntry, Task } from '../../../shared-types/records';
 import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
+import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
 
 /** The answer to a join or a leave, for clients that ask for one. */
@@ -42,6 +43,8 @@ const quietLog: RealtimeLog = { info() {}, warn() {}, error() {} };
 export const UNAUTHORIZED = 'Unauthorized';
 const MAX_GROUP_ID_LENGTH = 64;
 const REDIS_CONNECT_TIMEOUT_MS = 10_000;
+/** How long after the last leaderboard delivery to a room the standing is read once more. */
+export const LEADERBOARD_RECHECK_MS = 250;
 
 export function roomOf(groupId: string): string {
   return `family:${groupId}`;
@@ -156,16 +159,16 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     });
   });
 
-  // Events of one group go out in the order they were raised, each after the room has been
-  // checked: a client that joined while its user was a member stays in the room after the user
-  // leaves the group, and must hear nothing more of it.
-  const pending = new Map<string, Promise<void>>();
+  // Events of one group go out in the order they were raised, after the room has been checked:
+  // a client that joined while its user was a member stays in the room after the user leaves the
+  // group, and must hear nothing more of it. Events raised while a delivery to the group is under
+  // way wait and then go out together after one check of the room, so that a busy group costs
+  // one check per batch instead of one per event, and the queue cannot outgrow the database.
+  type Queued = { event: keyof ServerToClientEvents; payload: unknown };
+  const queues = new Map<string, Queued[]>();
 
-  async function deliver<E extends keyof ServerToClientEvents>(
-    groupId: string,
-    event: E,
-    payload: Parameters<ServerToClientEvents[E]>[0],
-  ): Promise<void> {
+  /** Checks the room and sends the batch; members who have left the group are dropped first. */
+  async function deliver(groupId: string, batch: readonly Queued[]): Promise<void> {
     const room = roomOf(groupId);
     let outsiders: string[] = [];
     try {
@@ -181,25 +184,78 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
       for (const socket of leaving) socket.leave(room);
       outsiders = leaving.map((socket) => socket.id);
     } catch (err) {
-      log.warn({ err, event }, 'Checking a family room failed; sending to it as it is');
+      log.warn({ err }, 'Checking a family room failed; sending to it as it is');
+    }
+    // A leaderboard is the whole standing: of several in one batch only the last one says
+    // anything, and it is read again now (see below).
+    const lastBoard = batch.map((item) => item.event).lastIndexOf('leaderboard-updated');
+    let board: unknown = null;
+    if (lastBoard >= 0) {
+      board = (await freshLeaderboard(groupId)) ?? batch[lastBoard]!.payload;
+      lastBoards.set(groupId, JSON.stringify(board));
+      scheduleRecheck(groupId);
     }
     const target = outsiders.length > 0 ? io.to(room).except(outsiders) : io.to(room);
-    (target.emit as (event: E, payload: unknown) => boolean)(event, payload);
+    const emit = target.emit as (event: string, payload: unknown) => boolean;
+    batch.forEach((item, index) => {
+      if (item.event !== 'leaderboard-updated') emit.call(target, item.event, item.payload);
+      else if (index === lastBoard) emit.call(target, item.event, board);
+    });
   }
 
-  function announce<E extends keyof ServerToClientEvents>(
-    groupId: string,
-    event: E,
-    payload: Parameters<ServerToClientEvents[E]>[0],
-  ): void {
-    const previous = pending.get(groupId) ?? Promise.resolve();
-    const next = previous
-      .then(() => deliver(groupId, event, payload))
-      .catch((err: unknown) => log.error({ err, event }, 'Real-time event failed'));
-    pending.set(groupId, next);
-    void next.then(() => {
-      if (pending.get(groupId) === next) pending.delete(groupId);
-    });
+  function announce(groupId: string, event: keyof ServerToClientEvents, payload: unknown): void {
+    const queued = queues.get(groupId);
+    if (queued !== undefined) {
+      queued.push({ event, payload });
+      return;
+    }
+    const queue: Queued[] = [{ event, payload }];
+    queues.set(groupId, queue);
+    void (async () => {
+      while (queue.length > 0) {
+        const batch = queue.splice(0);
+        try {
+          await deliver(groupId, batch);
+        } catch (err) {
+          log.error({ err, events: batch.map((item) => item.event) }, 'Real-time event failed');
+        }
+      }
+      queues.delete(groupId);
+    })();
+  }
+
+  // The leaderboard that a room hears last must be the stored one. A route reads it after its
+  // commit, but two changes that commit close together can read theirs in one order and announce
+  // them in the other, so it is read again at delivery, in the group's order. Another server
+  // process delivers its own announcements through Redis in an order of its own, so a while
+  // after the last delivery the standing is read once more and sent again if it moved.
+  const lastBoards = new Map<string, string>();
+  const rechecks = new Map<string, NodeJS.Timeout>();
+
+  async function freshLeaderboard(groupId: string): Promise<LeaderboardEntry[] | null> {
+    try {
+      return await leaderboardOf(db, groupId);
+    } catch (err) {
+      log.warn({ err }, 'Reading the leaderboard again failed; sending the one given');
+      return null;
+    }
+  }
+
+  function scheduleRecheck(groupId: string): void {
+    clearTimeout(rechecks.get(groupId));
+    const timer = setTimeout(() => {
+      rechecks.delete(groupId);
+      void (async () => {
+        const before = lastBoards.get(groupId);
+        const fresh = await freshLeaderboard(groupId);
+        // A delivery since then has sent a standing of its own and will check again itself.
+        if (fresh === null || lastBoards.get(groupId) !== before) return;
+        lastBoards.delete(groupId);
+        if (JSON.stringify(fresh) !== before) announce(groupId, 'leaderboard-updated', fresh);
+      })();
+    }, LEADERBOARD_RECHECK_MS);
+    timer.unref();
+    rechecks.set(groupId, timer);
   }
 
   const events: GroupEvents = {
@@ -258,6 +314,8 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
       io.attach(httpServer);
     },
     async close() {
+      for (const timer of rechecks.values()) clearTimeout(timer);
+      rechecks.clear();
       // Also closes the HTTP server if it still listens; Fastify's own close accepts that.
       await io.close();
       await Promise.allSettled(redisClients.splice(0).map((client) => client.close()));

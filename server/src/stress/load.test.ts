@@ -1,0 +1,41 @@
+// A short load run and a kill-and-restart fault run against the real server process, on PGlite
+// and, when TEST_DATABASE_URL is set, on PostgreSQL, each followed by the database checks.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
+import { TEST_DATABASE_URL } from '../testing/databases';
+import { runScenario, scenarioProblems, type ScenarioOptions } from './scenario';
+import { printSummary, type SummaryRow } from './summary';
+
+let emulator: AuthEmulator;
+before(async () => {
+  emulator = await ensureAuthEmulator();
+});
+const rows: SummaryRow[] = [];
+after(async () => {
+  printSummary('Load and fault runs', rows);
+  await emulator?.release();
+});
+
+const backends: ScenarioOptions['backend'][] =
+  TEST_DATABASE_URL !== null ? ['pglite', 'postgres'] : ['pglite'];
+
+const runs = backends.flatMap((backend) => [
+  { backend, families: backend === 'postgres' ? 20 : 10, seconds: 6, kills: 0 },
+  { backend, families: 5, seconds: 8, kills: 2 },
+]);
+
+describe('the server under load', { concurrency: true }, () => {
+  for (const run of runs) {
+    const label = `${run.families} families for ${run.seconds} s on ${run.backend}${run.kills > 0 ? `, killed ${run.kills} times` : ''}`;
+    test(`${label}: nothing lost, doubled or leaked`, { timeout: 120_000 }, async () => {
+      const result = await runScenario({ ...run, databaseUrl: TEST_DATABASE_URL });
+      rows.push(result.row);
+      assert.equal(
+        scenarioProblems(result),
+        0,
+        `${JSON.stringify(result.bad)}\n${result.examples.join('\n')}\n${result.firstServerError ?? ''}`,
+      );
+    });
+  }
+});
