@@ -6,6 +6,7 @@
 // notification, signing out and the two-step account deletion. The system alert and share sheet
 // are observed; confirmations are answered by pressing one of their buttons.
 import { authEmulatorHost, describeWithServer, serviceUrl } from '../../scripts/jest/liveServices';
+import { interceptBackend } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -136,19 +137,7 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  sent = [];
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (serviceUrl && url.startsWith(`${serviceUrl}/api`)) {
-      sent.push({
-        method: init?.method ?? 'GET',
-        path: url.slice(serviceUrl.length + 4),
-        body: typeof init?.body === 'string' ? init.body : '',
-      });
-    }
-    return realFetch(input, init);
-  });
+  sent = interceptBackend(undefined, { body: 'text' });
 });
 
 afterEach(() => {

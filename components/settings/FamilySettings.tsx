@@ -20,7 +20,6 @@ import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
 import { confirmAction } from './confirmAction';
-import { decorativeIcon } from './decorativeIcon';
 import { appVersion, inviteShare } from './settingsContent';
 import { SettingsRow } from './SettingsRow';
 import { shareInvite } from './shareInvite';
@@ -28,11 +27,6 @@ import { TestNotificationButton } from './TestNotificationButton';
 
 const NO_MEMBERS: readonly FamilyMember[] = [];
 
-const ICON_PENCIL = decorativeIcon('pencil');
-const ICON_SHARE_VARIANT = decorativeIcon('share-variant');
-const ICON_EXIT_TO_APP = decorativeIcon('exit-to-app');
-const ICON_LOGOUT = decorativeIcon('logout');
-const ICON_DELETE = decorativeIcon('delete');
 /** The brand coral (#FF6B6B) darkened to 4.5:1 on white and the screen's light grey, for small text. */
 const PRIMARY_TEXT = '#ce3b3b';
 /** The palette's muted grey (#888888) darkened to 4.5:1 on white. */
@@ -94,7 +88,7 @@ function MemberCard({
       {isSelf ? (
         <Button
           mode="text"
-          icon={ICON_PENCIL}
+          icon="pencil"
           onPress={onEditProfile}
           accessibilityLabel="Edit profile"
           textColor={Colors.secondary}
@@ -234,7 +228,7 @@ export function FamilySettings() {
                 </Text>
                 <Button
                   mode="text"
-                  icon={ICON_PENCIL}
+                  icon="pencil"
                   onPress={startRename}
                   accessibilityLabel="Edit family name"
                   textColor={Colors.secondary}
@@ -246,7 +240,7 @@ export function FamilySettings() {
               <View style={styles.inviteRow}>
                 <Chip
                   mode="outlined"
-                  icon={ICON_SHARE_VARIANT}
+                  icon="share-variant"
                   onPress={() => void handleShareInviteCode()}
                   accessibilityLabel={`Share invite code ${group.invite_code}`}
                   style={styles.inviteChip}
@@ -269,7 +263,7 @@ export function FamilySettings() {
             ))}
             <Button
               mode="outlined"
-              icon={ICON_EXIT_TO_APP}
+              icon="exit-to-app"
               onPress={() => void handleLeaveGroup()}
               accessibilityLabel="Leave Group"
               textColor={PRIMARY_TEXT}
@@ -336,7 +330,7 @@ export function FamilySettings() {
 
         <Button
           mode="outlined"
-          icon={ICON_LOGOUT}
+          icon="logout"
           onPress={() => void handleLogout()}
           accessibilityLabel="Logout"
           textColor={PRIMARY_TEXT}
@@ -346,7 +340,7 @@ export function FamilySettings() {
         </Button>
         <Button
           mode="outlined"
-          icon={ICON_DELETE}
+          icon="delete"
           onPress={() => void handleDeleteAccount()}
           accessibilityLabel="Delete Account"
           textColor={Colors.status.error}

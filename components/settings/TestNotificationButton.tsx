@@ -8,10 +8,6 @@ import { showAlert } from '@/components/onboarding/showAlert';
 import { Colors } from '@/constants/Colors';
 import { apiClient } from '@/services/apiClient';
 
-import { decorativeIcon } from './decorativeIcon';
-
-const ICON_BELL_RING = decorativeIcon('bell-ring');
-
 export async function handleTestNotification(): Promise<void> {
   try {
     await apiClient.testNotification();
@@ -30,7 +26,7 @@ export function TestNotificationButton() {
   return (
     <Button
       mode="outlined"
-      icon={ICON_BELL_RING}
+      icon="bell-ring"
       onPress={onPress}
       accessibilityLabel="Test notification"
       textColor={Colors.secondary}
