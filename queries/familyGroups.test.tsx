@@ -5,13 +5,18 @@
 // joining, renaming, rejoining and leaving a group change in the cache, against the real backend
 // server (its answers passed through an HTTPS edge that can hold them back).
 import { describeWithServer } from '../scripts/jest/liveServices';
+import {
+  type Answer,
+  type Reply,
+  interceptBackend as interceptRequests,
+  restoreFetch,
+} from '../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } from 'firebase/auth';
 import type { ReactNode } from 'react';
 
-import { Config } from '@/constants/config';
 import {
   familyGroupKeys,
   LEAVE_REFETCH_DELAY_MS,
@@ -39,38 +44,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The HTTPS edge under the REST client: every request to the backend goes through `answer`,
 // which replies itself or forwards it to the real backend server.
-type Sent = { method: string; path: string; at: number };
-type Reply = { status: number; body?: unknown };
-type Answer = (
-  sent: Sent,
-  forward: () => Promise<Response>,
-) => Reply | Response | Promise<Reply | Response>;
-
-const realFetch = globalThis.fetch;
-
-function interceptBackend(answer: Answer) {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!url.startsWith(Config.apiBaseUrl)) return realFetch(input, init);
-    const request = {
-      method: init?.method ?? 'GET',
-      path: url.slice(Config.apiBaseUrl.length),
-      at: Date.now(),
-    };
-    sent.push(request);
-    const reply = await answer(request, () => realFetch(input, init));
-    if (reply instanceof Response) return reply;
-    const text =
-      reply.body === undefined
-        ? null
-        : typeof reply.body === 'string'
-          ? reply.body
-          : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status });
-  }) as typeof fetch;
-  return sent;
-}
+const timed = { at: true } as const;
+const interceptBackend = (answer: Answer<typeof timed>) => interceptRequests(answer, timed);
 
 /** Lets the cache's change notices, which go out on a zero-delay timer, reach React. */
 const notified = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -129,7 +104,7 @@ afterEach(() => {
   // Unmounted first, so that emptying the cache re-renders nothing.
   cleanup();
   jest.restoreAllMocks();
-  globalThis.fetch = realFetch;
+  restoreFetch();
   client.clear();
   useAuthStore.setState({ firebaseUser: null, isAuthenticated: false, isLoading: false });
 });

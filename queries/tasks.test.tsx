@@ -5,13 +5,13 @@
 // each request, with overlapping toggles, over a scripted HTTPS edge whose answers the tests
 // hold back and release; then the same operations against the real backend server.
 import { describeWithServer } from '../scripts/jest/liveServices';
+import { interceptBackend, restoreFetch, type Sent } from '../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } from 'firebase/auth';
 import type { ReactNode } from 'react';
 
-import { Config } from '@/constants/config';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import {
   familyTaskCompletionKeys,
@@ -39,37 +39,6 @@ import { useAuthStore } from '@/stores/authStore';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// The HTTPS edge under the REST client: every request to the backend goes through `answer`,
-// which replies itself or forwards it to the real backend server.
-type Sent = { method: string; path: string };
-type Reply = { status: number; body?: unknown };
-type Answer = (
-  sent: Sent,
-  forward: () => Promise<Response>,
-) => Reply | Response | Promise<Reply | Response>;
-
-const realFetch = globalThis.fetch;
-
-function interceptBackend(answer: Answer) {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!url.startsWith(Config.apiBaseUrl)) return realFetch(input, init);
-    const request = { method: init?.method ?? 'GET', path: url.slice(Config.apiBaseUrl.length) };
-    sent.push(request);
-    const reply = await answer(request, () => realFetch(input, init));
-    if (reply instanceof Response) return reply;
-    const text =
-      reply.body === undefined
-        ? null
-        : typeof reply.body === 'string'
-          ? reply.body
-          : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status });
-  }) as typeof fetch;
-  return sent;
-}
 
 /** A gate a scripted answer waits at until the test opens it. */
 function gate() {
@@ -206,7 +175,7 @@ afterEach(() => {
   // Unmounted first, so that emptying the cache re-renders nothing.
   cleanup();
   jest.restoreAllMocks();
-  globalThis.fetch = realFetch;
+  restoreFetch();
   client.clear();
 });
 

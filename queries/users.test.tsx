@@ -4,13 +4,18 @@
 // The user entries: key shapes, the current user's enable and retry rules (timed with fake
 // timers over a scripted HTTPS edge), and the same entries against the real backend server.
 import { describeWithServer } from '../scripts/jest/liveServices';
+import {
+  type Answer,
+  type Reply,
+  interceptBackend as interceptRequests,
+  restoreFetch,
+} from '../scripts/jest/interceptBackend';
 
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } from 'firebase/auth';
 import type { ReactNode } from 'react';
 
-import { Config } from '@/constants/config';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import {
   currentUserRetryDelay,
@@ -32,38 +37,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The HTTPS edge under the REST client: every request to the backend goes through `answer`,
 // which replies itself or forwards it to the real backend server.
-type Sent = { method: string; path: string; at: number };
-type Reply = { status: number; body?: unknown };
-type Answer = (
-  sent: Sent,
-  forward: () => Promise<Response>,
-) => Reply | Response | Promise<Reply | Response>;
-
-const realFetch = globalThis.fetch;
-
-function interceptBackend(answer: Answer) {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!url.startsWith(Config.apiBaseUrl)) return realFetch(input, init);
-    const request = {
-      method: init?.method ?? 'GET',
-      path: url.slice(Config.apiBaseUrl.length),
-      at: Date.now(),
-    };
-    sent.push(request);
-    const reply = await answer(request, () => realFetch(input, init));
-    if (reply instanceof Response) return reply;
-    const text =
-      reply.body === undefined
-        ? null
-        : typeof reply.body === 'string'
-          ? reply.body
-          : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status });
-  }) as typeof fetch;
-  return sent;
-}
+const timed = { at: true } as const;
+const interceptBackend = (answer: Answer<typeof timed>) => interceptRequests(answer, timed);
 
 /** Lets the cache's change notices, which go out on a zero-delay timer, reach React. */
 const notified = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -119,7 +94,7 @@ beforeEach(() => {
 afterEach(() => {
   // Unmounted first, so that emptying the cache re-renders nothing.
   cleanup();
-  globalThis.fetch = realFetch;
+  restoreFetch();
   client.clear();
   signedOut();
 });

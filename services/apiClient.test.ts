@@ -4,6 +4,7 @@
 // The REST client against the real backend server and identity emulator; a small local HTTP
 // server stands in where the backend has no route yet (tasks) or never answers that way.
 import { describeWithServer, serviceUrl } from '../scripts/jest/liveServices';
+import { interceptBackend } from '../scripts/jest/interceptBackend';
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -231,15 +232,15 @@ describeWithServer('against the backend server', () => {
   let sentToServer: jest.Mock;
 
   beforeEach(() => {
-    const realFetch = globalThis.fetch;
     sentToServer = jest.fn();
     // Counts what reaches the backend; the identity client's own requests pass uncounted.
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input instanceof Request ? input.url : input).startsWith(baseUrl)) {
-        sentToServer(input);
-      }
-      return realFetch(input, init);
-    });
+    interceptBackend(
+      (request, forward) => {
+        sentToServer(request);
+        return forward();
+      },
+      { base: baseUrl },
+    );
   });
   afterEach(() => jest.restoreAllMocks());
 

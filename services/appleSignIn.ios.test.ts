@@ -4,7 +4,8 @@
 // Sign in with Apple on iOS. Apple's sheet and the device's crypto are native modules, replaced
 // by stand-ins (the digest computed with Node's crypto, as the device would); the identity
 // provider's sign-in with Apple's token is real, against the Auth emulator.
-import '../scripts/jest/liveServices';
+import { authEmulatorHost } from '../scripts/jest/liveServices';
+import { interceptBackend } from '../scripts/jest/interceptBackend';
 
 import { createHash } from 'node:crypto';
 
@@ -61,12 +62,16 @@ function answerAsApple() {
 /** Bodies of the identity client's requests to the emulator from now on. */
 function recordIdentityRequests(): string[] {
   const bodies: string[] = [];
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (url.includes('accounts:signInWithIdp')) bodies.push(String(init?.body ?? ''));
-    return realFetch(input, init);
-  });
+  interceptBackend(
+    (request, forward) => {
+      bodies.push(request.body);
+      return forward();
+    },
+    {
+      base: `http://${authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp`,
+      body: 'text',
+    },
+  );
   return bodies;
 }
 

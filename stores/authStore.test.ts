@@ -5,6 +5,7 @@
 // of the app: fresh modules (a new identity client, a new store) over a device key-value store
 // whose contents the test hands over, as a restart finds them.
 import { authEmulatorHost, describeWithServer, serviceUrl } from '../scripts/jest/liveServices';
+import { interceptBackend } from '../scripts/jest/interceptBackend';
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -139,26 +140,28 @@ async function signInWithGoogle(app: App, name: string) {
 /** Counts the identity emulator's account creations (sign-ups) from now on. */
 function countSignUps(): jest.Mock {
   const signUps = jest.fn();
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    if (String(input instanceof Request ? input.url : input).includes('accounts:signUp')) signUps();
-    return realFetch(input, init);
-  });
+  interceptBackend(
+    (_request, forward) => {
+      signUps();
+      return forward();
+    },
+    { base: `http://${authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp` },
+  );
   return signUps;
 }
 
 /** Records "METHOD path status" of every answer of the backend server from now on. */
 function recordServerAnswers(): string[] {
   const answers: string[] = [];
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const response = await realFetch(input, init);
-    const url = String(input instanceof Request ? input.url : input);
-    if (serviceUrl && url.startsWith(serviceUrl)) {
-      answers.push(`${init?.method ?? 'GET'} ${url.slice(serviceUrl.length)} ${response.status}`);
-    }
-    return response;
-  });
+  if (!serviceUrl) return answers;
+  interceptBackend(
+    async (request, forward) => {
+      const response = await forward();
+      answers.push(`${request.method} ${request.path} ${response.status}`);
+      return response;
+    },
+    { base: serviceUrl },
+  );
   return answers;
 }
 

@@ -5,6 +5,11 @@
 // completed, a ticked card unticks without a request, a refresh deals new cards; and a user
 // without a family group sends nothing at all.
 import { describeWithServer } from '../../scripts/jest/liveServices';
+import {
+  interceptBackend,
+  type Sent as InterceptedRequest,
+  restoreFetch,
+} from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -12,7 +17,6 @@ import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } fro
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Config } from '@/constants/config';
 import { allTasks, getRandomTasks, type TaskIdea } from '@/constants/ideas';
 import { formatDateToISOString } from '@/constants/timeUtils';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
@@ -44,26 +48,11 @@ jest.mock('@/constants/ideas', () => ({
 const idea = (id: string) => allTasks.find((entry) => entry.id === id) as TaskIdea;
 const dealt = getRandomTasks as jest.MockedFunction<typeof getRandomTasks>;
 
-type Sent = { method: string; path: string; body: unknown };
-const realFetch = globalThis.fetch;
+const recordBody = { body: 'json' } as const;
+type Sent = InterceptedRequest<typeof recordBody>;
 
 /** Records every request to the backend and sends it on unchanged. */
-function recordBackend(): Sent[] {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (url.startsWith(Config.apiBaseUrl)) {
-      const text = typeof init?.body === 'string' ? init.body : undefined;
-      sent.push({
-        method: init?.method ?? 'GET',
-        path: url.slice(Config.apiBaseUrl.length),
-        body: text === undefined ? undefined : JSON.parse(text),
-      });
-    }
-    return realFetch(input, init);
-  }) as typeof fetch;
-  return sent;
-}
+const recordBackend = () => interceptBackend(undefined, recordBody);
 
 let client: QueryClient;
 function renderIdeas(ui: ReactElement = <Ideas />) {
@@ -98,7 +87,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  globalThis.fetch = realFetch;
+  restoreFetch();
   client?.clear();
   jest.restoreAllMocks();
   dealt.mockReset();

@@ -4,7 +4,8 @@
 // Family set-up against the real backend server and identity emulator, through the real cache
 // operations: create, join by invite code, rejoin a group of one's own, and the server's refusals
 // shown in alerts. Only the system alert is observed.
-import { describeWithServer, serviceUrl } from '../../scripts/jest/liveServices';
+import { describeWithServer } from '../../scripts/jest/liveServices';
+import { interceptBackend } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -94,19 +95,13 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   sent = [];
   holdBackend = null;
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (serviceUrl && url.startsWith(`${serviceUrl}/api`)) {
-      sent.push({
-        method: init?.method ?? 'GET',
-        path: url.slice(serviceUrl.length + 4),
-        body: typeof init?.body === 'string' ? init.body : '',
-      });
+  sent = interceptBackend(
+    async (_request, forward) => {
       if (holdBackend) await holdBackend;
-    }
-    return realFetch(input, init);
-  });
+      return forward();
+    },
+    { body: 'text' },
+  );
 });
 
 afterEach(() => {

@@ -4,7 +4,8 @@
 // Profile set-up against the real backend server and identity emulator, through the real cache
 // operations and the real avatar widget. Only the system alert is observed, and a few backend
 // answers are held back or replaced where a test needs a slow or failing backend.
-import { describeWithServer, serviceUrl } from '../../scripts/jest/liveServices';
+import { describeWithServer } from '../../scripts/jest/liveServices';
+import { interceptBackend } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -110,25 +111,18 @@ beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  exchanges = [];
   holdBackend = null;
   answerInstead = () => undefined;
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (!serviceUrl || !url.startsWith(`${serviceUrl}/api`)) return realFetch(input, init);
-    const exchange: Exchange = {
-      method: init?.method ?? 'GET',
-      path: url.slice(serviceUrl.length + 4),
-      body: typeof init?.body === 'string' ? init.body : '',
-    };
-    exchanges.push(exchange);
-    if (holdBackend) await holdBackend;
-    const response = answerInstead(exchange) ?? (await realFetch(input, init));
-    exchange.status = response.status;
-    exchange.answer = await response.clone().text();
-    return response;
-  });
+  exchanges = interceptBackend(
+    async (exchange: Exchange, forward) => {
+      if (holdBackend) await holdBackend;
+      const response = answerInstead(exchange) ?? (await forward());
+      exchange.status = response.status;
+      exchange.answer = await response.clone().text();
+      return response;
+    },
+    { body: 'text' },
+  );
 });
 
 afterEach(() => {

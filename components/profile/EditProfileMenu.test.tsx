@@ -4,7 +4,8 @@
 // The profile editor against the real backend server: what a save sends (trimmed, without an
 // emptied e-mail address), its refusals and alerts, and that a reopened sheet shows the record
 // again rather than abandoned text.
-import { describeWithServer, serviceUrl } from '../../scripts/jest/liveServices';
+import { describeWithServer } from '../../scripts/jest/liveServices';
+import { interceptBackend } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -107,15 +108,16 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (serviceUrl && url === `${serviceUrl}/api/users/me` && init?.method === 'PATCH') {
-      patches.push(String(init.body));
-      if (holdPatch) await holdPatch;
-    }
-    return realFetch(input, init);
-  });
+  interceptBackend(
+    async (request, forward) => {
+      if (request.path === '/users/me' && request.method === 'PATCH') {
+        patches.push(request.body);
+        if (holdPatch) await holdPatch;
+      }
+      return forward();
+    },
+    { body: 'text' },
+  );
 });
 
 afterEach(() => {

@@ -4,47 +4,29 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { Config } from '@/constants/config';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import { userKeys } from '@/queries/users';
 import type { FamilyMember, User } from '@/shared-types/records';
 
 import { Providers as ScreenProviders } from './testSupport';
+import {
+  interceptBackend,
+  type Reply,
+  restoreFetch,
+  type Sent as Sent_,
+} from '../../scripts/jest/interceptBackend';
 
-export type Sent = { method: string; path: string; body: unknown };
-export type Reply = { status: number; body?: unknown };
+const recordBody = { body: 'json' } as const;
+export type Sent = Sent_<typeof recordBody>;
+export type { Reply };
 export type Answer = (sent: Sent) => Reply | Promise<Reply>;
-
-const realFetch = globalThis.fetch;
 
 /** Answers every request to the backend with `answer`; the returned list records them. */
 export function scriptBackend(answer: Answer): Sent[] {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!url.startsWith(Config.apiBaseUrl)) return realFetch(input, init);
-    const text = typeof init?.body === 'string' ? init.body : undefined;
-    const request: Sent = {
-      method: init?.method ?? 'GET',
-      path: url.slice(Config.apiBaseUrl.length),
-      body: text === undefined ? undefined : JSON.parse(text),
-    };
-    sent.push(request);
-    const reply = await answer(request);
-    const body =
-      reply.body === undefined
-        ? null
-        : typeof reply.body === 'string'
-          ? reply.body
-          : JSON.stringify(reply.body);
-    return new Response(body, { status: reply.status });
-  }) as typeof fetch;
-  return sent;
+  return interceptBackend(answer, recordBody);
 }
 
-export function restoreFetch(): void {
-  globalThis.fetch = realFetch;
-}
+export { restoreFetch };
 
 /** The writes among the recorded requests (reads come from refreshing the cache). */
 export const writes = (sent: Sent[]) => sent.filter((request) => request.method !== 'GET');

@@ -6,43 +6,26 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Config } from '@/constants/config';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 
-export type Sent = { method: string; path: string; body: unknown };
-export type Reply = { status: number; body?: unknown };
-export type Answer = (sent: Sent) => Reply | Promise<Reply>;
+import {
+  interceptBackend as interceptRequests,
+  type Reply,
+  restoreFetch,
+  type Sent as Sent_,
+} from '../../scripts/jest/interceptBackend';
 
-const realFetch = globalThis.fetch;
+const recordBody = { body: 'json' } as const;
+export type Sent = Sent_<typeof recordBody>;
+export type { Reply };
+export type Answer = (sent: Sent) => Reply | Promise<Reply>;
 
 /** Answers every request to the backend with `answer` and records it. */
 export function interceptBackend(answer: Answer): Sent[] {
-  const sent: Sent[] = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!url.startsWith(Config.apiBaseUrl)) return realFetch(input, init);
-    const text = typeof init?.body === 'string' ? init.body : undefined;
-    const request: Sent = {
-      method: init?.method ?? 'GET',
-      path: url.slice(Config.apiBaseUrl.length),
-      body: text === undefined ? undefined : JSON.parse(text),
-    };
-    sent.push(request);
-    const reply = await answer(request);
-    const body =
-      reply.body === undefined
-        ? null
-        : typeof reply.body === 'string'
-          ? reply.body
-          : JSON.stringify(reply.body);
-    return new Response(body, { status: reply.status });
-  }) as typeof fetch;
-  return sent;
+  return interceptRequests(answer, recordBody);
 }
 
-export function restoreFetch(): void {
-  globalThis.fetch = realFetch;
-}
+export { restoreFetch };
 
 export function testClient(): QueryClient {
   return new QueryClient({
