@@ -259,6 +259,7 @@ export function AiAssistant() {
           accessibilityRole="button"
           accessibilityLabel="Send message"
           accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           style={[styles.sendButton, !canSend && styles.sendDisabled]}
         >
           <IconSymbol name="arrow.up" size={22} color={Colors.white} />

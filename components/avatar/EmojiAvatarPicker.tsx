@@ -37,6 +37,7 @@ export const EmojiAvatarPicker = forwardRef<FooterMenuHandle, EmojiAvatarPickerP
                   accessibilityRole="button"
                   accessibilityLabel={`Emoji ${emoji}`}
                   accessibilityState={{ selected }}
+                  aria-pressed={selected}
                   style={({ pressed }) => [
                     styles.cell,
                     selected && styles.selectedCell,

@@ -124,6 +124,7 @@ export function TipCarousel({ draw }: TipCarouselProps) {
             accessibilityRole="button"
             accessibilityLabel={`Tip ${index + 1}`}
             accessibilityState={{ selected: index === state.index }}
+            aria-pressed={index === state.index}
             hitSlop={6}
             style={[styles.dot, index === state.index && styles.dotActive]}
           />

@@ -88,6 +88,7 @@ export function Duration({ value, handleChange }: DurationProps) {
               accessibilityRole="button"
               accessibilityLabel={preset.label}
               accessibilityState={{ selected: active }}
+              aria-pressed={active}
               style={[styles.preset, active && styles.presetActive]}
               testID={`duration-preset-${preset.value}`}
             >

@@ -102,6 +102,7 @@ export function Frequency({
               accessibilityLabel={option.label}
               accessibilityHint={option.description}
               accessibilityState={{ checked: chosen, selected: chosen }}
+              aria-checked={chosen}
               style={[styles.option, chosen && styles.optionChosen]}
               testID={`frequency-${option.value}`}
             >
@@ -132,6 +133,7 @@ export function Frequency({
                   accessibilityRole="checkbox"
                   accessibilityLabel={day.full}
                   accessibilityState={{ checked: picked }}
+                  aria-checked={picked}
                   style={[styles.weekDay, picked && styles.dayPicked]}
                   testID={`week-day-${day.value}`}
                 >
@@ -157,6 +159,7 @@ export function Frequency({
                   accessibilityRole="checkbox"
                   accessibilityLabel={`Day ${day}`}
                   accessibilityState={{ checked: picked }}
+                  aria-checked={picked}
                   style={[styles.monthDay, picked && styles.dayPicked]}
                   testID={`month-day-${day}`}
                 >

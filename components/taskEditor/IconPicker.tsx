@@ -59,6 +59,7 @@ export const IconPicker = forwardRef<IconPickerHandle, IconPickerProps>(function
             accessibilityRole="button"
             accessibilityLabel={`${row.terms[0]} ${row.emoji}`}
             accessibilityState={{ selected }}
+            aria-pressed={selected}
             style={[styles.tile, selected && styles.tileSelected]}
             testID="icon-tile"
           >

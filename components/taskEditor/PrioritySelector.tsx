@@ -77,6 +77,7 @@ export function Priority({ value, onChange }: PriorityProps) {
             accessibilityRole="radio"
             accessibilityLabel={`${level.label}, ${level.points} points`}
             accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
             style={[
               styles.button,
               selected ? [styles.selected, { borderColor: level.color }] : styles.unselected,

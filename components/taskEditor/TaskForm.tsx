@@ -277,6 +277,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
                       accessibilityRole="checkbox"
                       accessibilityLabel={label}
                       accessibilityState={{ checked: chosen }}
+                      aria-checked={chosen}
                       style={[styles.chip, chosen && styles.chipChosen]}
                       testID={`assignee-${member.id}`}
                     >

@@ -161,6 +161,7 @@ export function WheelPicker<T extends string | number>({
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: shown?.label ?? '' }}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={handleAccessibilityAction}
       testID={testID}
@@ -190,6 +191,8 @@ export function WheelPicker<T extends string | number>({
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: index === valueIndex, disabled }}
+            aria-pressed={index === valueIndex}
+            aria-disabled={disabled}
             style={[styles.row, { height: rowHeight }, wheelPlatform.rowStyle]}
             testID={`${testID}-row-${index}`}
           >

@@ -184,6 +184,7 @@ function DayButton({ day, selected, today, inMonth, onPress }: DayButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={spokenDate(day)}
         accessibilityState={{ selected }}
+        aria-pressed={selected}
         testID={`day-${formatLocalDate(day)}`}
       >
         <Text style={[styles.dayText, look]}>{formatDay(day)}</Text>

@@ -41,6 +41,7 @@ export function TaskViewToggle({ taskView, onToggle }: TaskViewToggleProps) {
             accessibilityRole="tab"
             accessibilityLabel={segment.scope === 'my' ? 'My tasks' : 'Family tasks'}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`task-view-${segment.scope}`}
           >
             <Ionicons name={segment.icon} size={14} color={tint} />

@@ -250,6 +250,7 @@ const TimelineRow = memo(function TimelineRow({
               : 'Tap to mark as done, hold to edit'
         }
         accessibilityState={family ? undefined : { checked: completed }}
+        aria-pressed={family ? undefined : completed}
         testID={`task-card-${item.id}`}
       >
         <View style={styles.titleRow}>
