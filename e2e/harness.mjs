@@ -66,13 +66,17 @@ function buildWeb(env) {
   writeFileSync(stampFile, stamp);
 }
 
-/** Starts everything a journey needs; call `stop()` on the result when done. */
-export async function startStack() {
+/**
+ * Starts everything a journey needs; call `stop()` on the result when done. With `databaseUrl`
+ * the server keeps its data in that PostgreSQL database instead of an in-memory one.
+ */
+export async function startStack({ databaseUrl } = {}) {
   await ensureAuthEmulator();
   const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
   const server = await startServer({
     port: SERVER_PORT,
     name: 'e2e-server',
+    databaseUrl,
     env: { SCHEDULER_ENABLED: 'false', CORS_ORIGINS: WEB_URL, PUSH_API_URL: pushSink.sendUrl },
   });
   const storageDir = path.join(ROOT, '.data', `e2e-storage-${STORAGE_PORT}`);

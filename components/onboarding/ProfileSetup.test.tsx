@@ -8,7 +8,7 @@ import { describeWithServer } from '../../scripts/jest/liveServices';
 import { interceptBackend } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   GoogleAuthProvider,
   signInAnonymously,
@@ -93,6 +93,9 @@ async function renderScreen() {
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(currentUser()?.id).toBe(auth.currentUser?.uid));
+  // The cache tells the screen on a zero-delay timer; until then the screen has not prefilled the
+  // name, and a prefill arriving after the test typed would replace what it typed.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return { onProfileSetupComplete };
 }
 
