@@ -174,6 +174,9 @@ for (const backend of testBackends()) {
     });
 
     test('a login fills a name and e-mail the record still lacks', async () => {
+      // An e-mail change at the emulator revokes every token whose sign-in time lies in an earlier
+      // second, the fresh one included: sign-in and change must fall within one second.
+      await new Promise((resolve) => setTimeout(resolve, 1005 - (Date.now() % 1000)));
       const user = await signInWithGoogle();
       assert.equal((await login(user)).status, 200);
       assert.equal((await me(user)).name, '');
