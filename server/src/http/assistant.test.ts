@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { ChatReply, Task, TaskSuggestion } from '../../../shared-types/records';
@@ -9,7 +8,8 @@ import type { Database } from '../db/database';
 import { recordingGroupEvents } from '../realtime/groupEvents';
 import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { testBackends } from '../testing/databases';
-import { signUpAnonymous, type EmulatorUser } from '../testing/emulatorUsers';
+import type { EmulatorUser } from '../testing/emulatorUsers';
+import { seedFamily, signedUpMember, type Member } from '../testing/families';
 import { call, emulatorVerifier, testConfig, type CallOptions } from '../testing/server';
 
 let emulator: AuthEmulator;
@@ -19,8 +19,6 @@ before(async () => {
 after(async () => {
   await emulator?.release();
 });
-
-type Member = EmulatorUser & { name: string };
 
 for (const backend of testBackends()) {
   describe(`/api/ai-assistant (${backend.name})`, () => {
@@ -52,30 +50,9 @@ for (const backend of testBackends()) {
     const api = (method: string, path: string, user: EmulatorUser, options: CallOptions = {}) =>
       call(url, method, path, { ...options, token: user.idToken });
 
-    async function member(name: string): Promise<Member> {
-      const user = await signUpAnonymous();
-      const res = await api('POST', '/api/users/login', user, { body: { timezone: 'UTC' } });
-      assert.equal(res.status, 200, res.text);
-      await db.query('update users set name = $2 where id = $1', [user.uid, name]);
-      return { ...user, name };
-    }
+    const member = (name: string) => signedUpMember(url, db, name);
 
-    async function family(...users: Member[]): Promise<string> {
-      const code = randomBytes(3).toString('hex').toUpperCase();
-      const [group] = await db.query<{ id: string }>(
-        `insert into family_groups (name, invite_code, created_by) values ($1, $2, $3)
-         returning id::text`,
-        [`Family of ${users[0]!.name}`, code, users[0]!.uid],
-      );
-      for (const [i, user] of users.entries()) {
-        await db.query('update users set family_group_id = $2, role = $3 where id = $1', [
-          user.uid,
-          group!.id,
-          i === 0 ? 'admin' : 'member',
-        ]);
-      }
-      return group!.id;
-    }
+    const family = (...users: Member[]) => seedFamily(db, users);
 
     const chat = (user: Member, message: string, history: unknown[] = []) =>
       api('POST', '/api/ai-assistant/chat', user, {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
@@ -15,7 +14,8 @@ import type { Database } from '../db/database';
 import { recordingGroupEvents } from '../realtime/groupEvents';
 import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { testBackends } from '../testing/databases';
-import { signUpAnonymous, withClaims, type EmulatorUser } from '../testing/emulatorUsers';
+import { withClaims, type EmulatorUser } from '../testing/emulatorUsers';
+import { seedFamily, signedUpMember, type Member } from '../testing/families';
 import { call, emulatorVerifier, testConfig, type CallOptions } from '../testing/server';
 import type { CompletionAnswer } from './taskCompletions';
 
@@ -26,8 +26,6 @@ before(async () => {
 after(async () => {
   await emulator?.release();
 });
-
-type Member = EmulatorUser & { name: string; timezone: string };
 
 for (const backend of testBackends()) {
   describe(`completions (${backend.name})`, () => {
@@ -52,29 +50,9 @@ for (const backend of testBackends()) {
     const api = (method: string, path: string, user: EmulatorUser, options: CallOptions = {}) =>
       call(url, method, path, { ...options, token: user.idToken });
 
-    async function member(name: string, timezone = 'UTC'): Promise<Member> {
-      const user = await signUpAnonymous();
-      const res = await api('POST', '/api/users/login', user, { body: { timezone } });
-      assert.equal(res.status, 200, res.text);
-      await db.query('update users set name = $2 where id = $1', [user.uid, name]);
-      return { ...user, name, timezone };
-    }
+    const member = (name: string, timezone = 'UTC') => signedUpMember(url, db, name, timezone);
 
-    async function family(...users: Member[]): Promise<string> {
-      const code = randomBytes(3).toString('hex').toUpperCase();
-      const [group] = await db.query<{ id: string }>(
-        `insert into family_groups (name, invite_code, created_by) values ($1, $2, $3)
-         returning id::text`,
-        [`Family of ${users[0]!.name}`, code, users[0]!.uid],
-      );
-      for (const user of users) {
-        await db.query('update users set family_group_id = $2 where id = $1', [
-          user.uid,
-          group!.id,
-        ]);
-      }
-      return group!.id;
-    }
+    const family = (...users: Member[]) => seedFamily(db, users);
 
     async function snapshot() {
       const state: Record<string, unknown[]> = {};

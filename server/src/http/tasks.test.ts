@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Task, TaskInput } from '../../../shared-types/records';
@@ -9,6 +8,7 @@ import { recordingGroupEvents } from '../realtime/groupEvents';
 import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { testBackends } from '../testing/databases';
 import { signUpAnonymous, withClaims, type EmulatorUser } from '../testing/emulatorUsers';
+import { seedFamily, signedUpMember, type Member } from '../testing/families';
 import { call, emulatorVerifier, testConfig, type CallOptions } from '../testing/server';
 import { isEmojiText, normaliseClockTime } from './tasks';
 
@@ -40,8 +40,6 @@ describe('start times', () => {
     test(`${given} is stored as ${stored}`, () => assert.equal(normaliseClockTime(given), stored));
 });
 
-type Member = EmulatorUser & { name: string };
-
 for (const backend of testBackends()) {
   describe(`/api/tasks (${backend.name})`, () => {
     let db: Database;
@@ -65,31 +63,9 @@ for (const backend of testBackends()) {
     const api = (method: string, path: string, user: EmulatorUser, options: CallOptions = {}) =>
       call(url, method, path, { ...options, token: user.idToken });
 
-    async function member(name: string): Promise<Member> {
-      const user = await signUpAnonymous();
-      const res = await api('POST', '/api/users/login', user, { body: { timezone: 'UTC' } });
-      assert.equal(res.status, 200, res.text);
-      await db.query('update users set name = $2 where id = $1', [user.uid, name]);
-      return { ...user, name };
-    }
+    const member = (name: string) => signedUpMember(url, db, name);
 
-    /** A family group of the given users, the first one its admin. */
-    async function family(...users: Member[]): Promise<string> {
-      const code = randomBytes(3).toString('hex').toUpperCase();
-      const [group] = await db.query<{ id: string }>(
-        `insert into family_groups (name, invite_code, created_by) values ($1, $2, $3)
-         returning id::text`,
-        [`Family of ${users[0]!.name}`, code, users[0]!.uid],
-      );
-      for (const [i, user] of users.entries()) {
-        await db.query('update users set family_group_id = $2, role = $3 where id = $1', [
-          user.uid,
-          group!.id,
-          i === 0 ? 'admin' : 'member',
-        ]);
-      }
-      return group!.id;
-    }
+    const family = (...users: Member[]) => seedFamily(db, users);
 
     /** Everything a refused request must leave as it was. */
     async function snapshot() {
@@ -369,7 +345,7 @@ for (const backend of testBackends()) {
       test('a caller who never logged in is told so', async () => {
         const stranger = await signUpAnonymous();
         const res = await api('POST', '/api/tasks', stranger, {
-          body: input({ ...stranger, name: '' }),
+          body: input({ ...stranger, name: '', timezone: 'UTC' }),
         });
         assert.equal(res.status, 404);
         assert.equal(res.text, 'User not found (404)');
