@@ -6,11 +6,10 @@ import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { useCrashReporterNavigation } from '@/components/app/crashReporter';
 import { GestureRoot } from '@/components/app/GestureRoot';
-import { KIT_SETTINGS } from '@/components/app/kitIcon';
+import { KitThemeProvider } from '@/components/app/kitTheme';
 import { useAppStartup } from '@/components/app/useAppStartup';
 import { AuthWrapper } from '@/components/AuthWrapper';
 import { PaperTheme } from '@/constants/PaperTheme';
@@ -31,7 +30,7 @@ export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={PaperTheme} settings={KIT_SETTINGS}>
+        <KitThemeProvider theme={PaperTheme}>
           <ThemeProvider value={DefaultTheme}>
             <AuthWrapper>
               <Stack>
@@ -41,7 +40,7 @@ export default function RootLayout() {
             </AuthWrapper>
             <StatusBar style="auto" />
           </ThemeProvider>
-        </PaperProvider>
+        </KitThemeProvider>
       </QueryClientProvider>
     </GestureRoot>
   );

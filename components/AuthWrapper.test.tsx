@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 
 import { userKeys } from '@/queries/users';
 import { apiClient } from '@/services/apiClient';
+import * as firstScreen from '@/services/firstScreen';
 import type { User } from '@/shared-types/records';
 import { useAppStore } from '@/stores/appStore';
 import { useAuthStore } from '@/stores/authStore';
@@ -177,10 +178,13 @@ describe('AuthWrapper', () => {
   });
 
   it('starts the auth store once and shows the loading view until the first report', async () => {
+    const shown = jest.spyOn(firstScreen, 'firstScreenShown');
     const gate = renderGate();
     await settle();
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
+    // The loading view is not a first screen: work that waits for one keeps waiting.
+    expect(shown).not.toHaveBeenCalled();
     gate.rerender(
       <QueryClientProvider client={cache}>
         <AuthWrapper>
@@ -190,8 +194,10 @@ describe('AuthWrapper', () => {
     );
     expect(initialize).toHaveBeenCalledTimes(1);
     signedOut();
-    expect(screen.getByText('login screen')).toBeOnTheScreen();
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
     expect(getCurrentUser).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalled();
+    shown.mockRestore();
   });
 
   it('waits through the 404s of a first sign-in, then shows the profile set-up', async () => {

@@ -6,14 +6,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import {
+  DeferredFamilySetup,
+  DeferredLoginScreen,
+  DeferredProfileSetup,
+} from '@/components/app/deferredScreens';
 import { useNotifications } from '@/components/notifications/useNotifications';
-import { FamilySetup } from '@/components/onboarding/FamilySetup';
-import { LoginScreen } from '@/components/onboarding/LoginScreen';
-import { ProfileSetup } from '@/components/onboarding/ProfileSetup';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser } from '@/queries/users';
 import type { User } from '@/shared-types/records';
 import { useAppStore } from '@/stores/appStore';
+import { firstScreenShown } from '@/services/firstScreen';
 import { useAuthStore } from '@/stores/authStore';
 
 export type AuthWrapperProps = {
@@ -116,6 +119,10 @@ export function AuthWrapper({ children }: AuthWrapperProps) {
     userError,
   });
 
+  useEffect(() => {
+    if (view !== 'loading') firstScreenShown();
+  }, [view]);
+
   switch (view) {
     case 'loading':
       return (
@@ -124,11 +131,11 @@ export function AuthWrapper({ children }: AuthWrapperProps) {
         </View>
       );
     case 'login':
-      return <LoginScreen onLoginSuccess={ignore} />;
+      return <DeferredLoginScreen onLoginSuccess={ignore} />;
     case 'profile':
-      return <ProfileSetup onProfileSetupComplete={ignore} />;
+      return <DeferredProfileSetup onProfileSetupComplete={ignore} />;
     case 'family':
-      return <FamilySetup onFamilyGroupJoined={ignore} />;
+      return <DeferredFamilySetup onFamilyGroupJoined={ignore} />;
     case 'app':
       return <>{children}</>;
   }

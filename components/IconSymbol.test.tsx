@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { MaterialSymbolIcon } from './iconGlyphs';
 import { IconSymbol } from './IconSymbol';
 
 function drawnIcon() {
-  return screen.UNSAFE_getByType(MaterialIcons).props as {
+  return screen.UNSAFE_getByType(MaterialSymbolIcon).props as {
     name: string;
     size: number;
     color: string;

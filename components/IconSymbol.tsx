@@ -1,8 +1,8 @@
 // Draws a named symbol with the Material Icons font, the same glyph on iOS, Android and the web.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
+import { MaterialSymbolIcon } from './iconGlyphs';
 import { type IconSymbolName, materialIconFor } from './iconSymbolNames';
 
 export type IconSymbolProps = {
@@ -14,5 +14,7 @@ export type IconSymbolProps = {
 };
 
 export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
-  return <MaterialIcons name={materialIconFor(name)} size={size} color={color} style={style} />;
+  return (
+    <MaterialSymbolIcon name={materialIconFor(name)} size={size} color={color} style={style} />
+  );
 }

@@ -1,10 +1,10 @@
 // Symbol names as the screens use them (SF Symbols spelling, so iOS-style names read naturally in
 // the code) and the Material Icons glyph drawn for each on every platform.
 
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MaterialGlyphName } from './iconGlyphs';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A Material Icons glyph that the symbol set holds (a new mapping adds its glyph there). */
+export type MaterialIconName = MaterialGlyphName;
 
 export const ICON_SYMBOL_MAPPING = {
   'house.fill': 'home',

@@ -1,7 +1,9 @@
 // The component kit's theme: react-native-paper's light MD3 theme with every colour role we use
 // taken from the palette, so kit widgets (buttons, chips, fields, dialogs) match our own.
 
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { MD3LightTheme } from '@/components/app/kitTheme';
 
 import { Colors } from './Colors';
 

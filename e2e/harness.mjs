@@ -1,7 +1,7 @@
 // The stack that browser journeys run against: the identity emulator, a fresh server on an
 // in-memory database, the exported web build served statically, and the system Chromium driven by
 // playwright-core. The web build is made with the server's and the emulator's addresses baked in.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -15,6 +15,7 @@ import {
   stopAll,
 } from '../scripts/lib/services.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { exportWeb } from '../scripts/lib/webExport.mjs';
 
 // E2E_PORT_OFFSET moves every port (and the build folder) so that two runs can share a machine.
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
@@ -48,21 +49,7 @@ function buildWeb(env) {
   const stampFile = path.join(BUILD_DIR, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   rmSync(BUILD_DIR, { recursive: true, force: true });
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    // --clear: Metro's cache keeps the EXPO_PUBLIC_ values inlined by an earlier build.
-    ['export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        ...env,
-      },
-    },
-  );
+  exportWeb({ outputDir: BUILD_DIR, env });
   writeFileSync(stampFile, stamp);
 }
 

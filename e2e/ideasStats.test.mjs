@@ -1,6 +1,6 @@
 // Two members of one family: one ticks off a ready-made idea, which lands completed on today's
 // timeline and counts for points; the other pulls the Stats tab down and sees the new order.
-// Also: the ideas library loads only when the Ideas tab is first opened.
+// Also: the ideas library is not part of what loads before the first screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
@@ -83,24 +83,22 @@ describe('ideas and stats', { timeout: 600_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  it('the ideas library is fetched only when the Ideas tab is first opened', async () => {
+  it('the ideas library is not loaded before the tabs show, but fetched right after', async () => {
     const { page } = ola;
-    const atStart = olaScripts.length;
-    assert.ok(atStart >= 1);
-    await waitUntil(() => olaScripts.every((script) => script.hasTips !== null));
+    const beforeReload = olaScripts.length;
+    await page.reload();
+    await page.getByRole('tab', { name: 'Timeline' }).waitFor(LONG);
+    const atStart = olaScripts.slice(beforeReload);
+    assert.ok(atStart.length >= 1, 'no script was fetched at start');
+    await waitUntil(() => atStart.every((script) => script.hasTips !== null));
     assert.ok(
-      olaScripts.every((script) => script.hasTips === false),
-      'a start-up script holds the tips',
+      atStart.every((script) => script.hasTips === false),
+      `a start-up script (${atStart.map((s) => s.path).join(', ')}) holds the tips`,
     );
+    // Fetched in the background once the tabs are up, before anyone opens the tab.
+    await waitUntil(() => olaScripts.slice(beforeReload).some((script) => script.hasTips));
     await page.getByRole('tab', { name: 'Ideas' }).click();
     await page.getByText("Today's Task Ideas").waitFor(LONG);
-    const opened = olaScripts.slice(atStart);
-    assert.ok(opened.length >= 1, 'no script was fetched on opening Ideas');
-    await waitUntil(() => opened.every((script) => script.hasTips !== null));
-    assert.ok(
-      opened.some((script) => script.hasTips),
-      `none of ${opened.map((s) => s.path).join(', ')} holds the tips`,
-    );
   });
 
   it('a member browses tips with the arrows and dots', async () => {

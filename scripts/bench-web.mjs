@@ -12,7 +12,6 @@
 // start-up wait is taken off its time. Prints figures; it is not a test and fails only when a
 // load cannot reach the first screen.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -33,17 +32,11 @@ const { PHONE_VIEWPORT, WEB_URL, startStack } = await import('../e2e/harness.mjs
 const { completeProfile, continueAsGuest, createFamily } = await import('../e2e/flows.mjs');
 const { freePort, stopAll } = await import('./lib/services.mjs');
 const { serveStatic } = await import('./lib/staticServer.mjs');
+const { exportWeb } = await import('./lib/webExport.mjs');
 
+/** With the app's own web bundler settings, so that the ratios compare the apps alone. */
 function exportBaseline() {
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', BASELINE_BUILD],
-    {
-      cwd: BASELINE_DIR,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+  exportWeb({ projectDir: BASELINE_DIR, outputDir: BASELINE_BUILD });
 }
 
 /**
@@ -130,6 +123,7 @@ const median = (values) => {
 const files = (count) => `${count} ${count === 1 ? 'file' : 'files'}`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
+const fileName = (url) => new URL(url).pathname.split('/').pop();
 
 async function signInFixtureUser(stack) {
   const phone = await stack.newPhone();
@@ -197,6 +191,8 @@ try {
     `  App loads: ${runs.app.map((run) => ms(run.firstScreen - APP_STARTUP_WAIT_MS)).join(', ')}`,
   );
   console.log(`  Baseline loads: ${runs.baseline.map((run) => ms(run.firstScreen)).join(', ')}`);
+  const appFiles = [...new Set(runs.app.flatMap((run) => run.scripts))];
+  console.log(`  App files before the first screen: ${appFiles.map(fileName).join(', ')}`);
 } catch (error) {
   console.error(`bench:web failed: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;

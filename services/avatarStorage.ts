@@ -1,10 +1,9 @@
 // Avatar photos in Cloud Storage for Firebase: upload a picture the image picker left on the
 // device, recognise the download addresses this app made, and delete the photo behind one.
-import { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-
 import { Config } from '@/constants/config';
 
-import { auth, storage } from './firebase';
+import { cloudStorage } from './cloudStorage';
+import { auth } from './firebase';
 
 export const UPLOAD_FAILED_MESSAGE = 'Failed to upload avatar. Please try again.';
 
@@ -50,7 +49,11 @@ export class FirebaseStorageService {
   static async uploadAvatar(localUri: string, userId: string): Promise<string> {
     try {
       if (!auth.currentUser) throw new Error('User not authenticated');
-      const picture = await readPicture(localUri);
+      const [picture, { storage, library }] = await Promise.all([
+        readPicture(localUri),
+        cloudStorage(),
+      ]);
+      const { getDownloadURL, ref, uploadBytes } = library;
       const objectRef = ref(storage, avatarObjectPath(userId, uploadMoment()));
       console.log('Uploading avatar to Firebase Storage...');
       // The picker's pictures are JPEG unless the blob says otherwise; the bucket's rules
@@ -73,7 +76,8 @@ export class FirebaseStorageService {
         console.warn('Could not extract storage path from URL:', url);
         return;
       }
-      await deleteObject(ref(storage, objectPath));
+      const { storage, library } = await cloudStorage();
+      await library.deleteObject(library.ref(storage, objectPath));
     } catch (error) {
       console.error('Error deleting avatar:', error);
     }

@@ -1,12 +1,11 @@
-// Identity and storage set-up for Android and iOS: sign-in kept in the device's key-value store.
+// Identity set-up for Android and iOS: sign-in kept in the device's key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import type { Persistence } from 'firebase/auth';
-import { getStorage } from 'firebase/storage';
 
 import { Config } from '@/constants/config';
-import { connectEmulators } from './firebaseEmulators';
+import { connectAuthEmulatorIfSet } from './firebaseEmulators';
 import type { FirebaseServices } from './firebase.types';
 
 // The React Native build of firebase/auth exports this, but the package's public typings (which
@@ -21,9 +20,8 @@ function setUp(): FirebaseServices {
   const auth = firebaseAuth.initializeAuth(app, {
     persistence: getReactNativePersistence(AsyncStorage),
   });
-  const storage = getStorage(app);
-  connectEmulators(auth, storage);
-  return { app, auth, storage };
+  connectAuthEmulatorIfSet(auth);
+  return { app, auth };
 }
 
-export const { app, auth, storage }: FirebaseServices = setUp();
+export const { app, auth }: FirebaseServices = setUp();

@@ -1,14 +1,13 @@
-// Identity and storage set-up for the web build: sign-in kept in the browser's local storage.
+// Identity set-up for the web build: sign-in kept in the browser's local storage.
 import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
   initializeAuth,
 } from 'firebase/auth';
-import { getStorage } from 'firebase/storage';
 
 import { Config } from '@/constants/config';
-import { connectEmulators } from './firebaseEmulators';
+import { connectAuthEmulatorIfSet } from './firebaseEmulators';
 import type { FirebaseServices } from './firebase.types';
 
 function setUp(): FirebaseServices {
@@ -18,9 +17,8 @@ function setUp(): FirebaseServices {
     // Without a resolver, signInWithPopup (Google sign-in on the web) fails at the call.
     popupRedirectResolver: browserPopupRedirectResolver,
   });
-  const storage = getStorage(app);
-  connectEmulators(auth, storage);
-  return { app, auth, storage };
+  connectAuthEmulatorIfSet(auth);
+  return { app, auth };
 }
 
-export const { app, auth, storage }: FirebaseServices = setUp();
+export const { app, auth }: FirebaseServices = setUp();

@@ -1,12 +1,9 @@
-// The identity and storage handles that every platform's set-up provides.
+// The identity handles that every platform's set-up provides.
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { FirebaseStorage } from 'firebase/storage';
 
 export type FirebaseServices = {
   app: FirebaseApp;
   /** The identity client: the one source of identity tokens for the REST client and the channel. */
   auth: Auth;
-  /** The cloud-storage client (avatars). */
-  storage: FirebaseStorage;
 };

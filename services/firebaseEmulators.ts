@@ -1,9 +1,11 @@
 // Points the identity and storage clients at the local emulators when the build names them.
 // Development and test builds only: a production build leaves both settings empty.
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { Config } from '@/constants/config';
+
+type StorageLibrary = Pick<typeof import('firebase/storage'), 'connectStorageEmulator'>;
 
 /** Splits "host:port"; the port is whatever follows the last ":". */
 function hostAndPort(setting: string): { host: string; port: number } {
@@ -15,12 +17,19 @@ function hostAndPort(setting: string): { host: string; port: number } {
   return { host: setting.slice(0, colon), port };
 }
 
-export function connectEmulators(auth: Auth, storage: FirebaseStorage): void {
+export function connectAuthEmulatorIfSet(auth: Auth): void {
   if (Config.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${Config.authEmulatorHost}`, { disableWarnings: true });
   }
+}
+
+/** The storage library is passed in: it is loaded only when storage is first used. */
+export function connectStorageEmulatorIfSet(
+  storage: FirebaseStorage,
+  library: StorageLibrary,
+): void {
   if (Config.storageEmulatorHost) {
     const { host, port } = hostAndPort(Config.storageEmulatorHost);
-    connectStorageEmulator(storage, host, port);
+    library.connectStorageEmulator(storage, host, port);
   }
 }

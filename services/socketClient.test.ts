@@ -168,6 +168,30 @@ it('connects with the identity token in the handshake', async () => {
   expect(claims(channel.connected()[0].handshake.auth.token).user_id).toBe(user.uid);
 });
 
+it('opens nothing before it is ready, then connects as usual', async () => {
+  let becomeReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    becomeReady = resolve;
+  });
+  const waiting = new SocketClient(
+    channel.url,
+    () => auth.currentUser,
+    () => ready,
+  );
+  try {
+    const connecting = waiting.connect();
+    await sleep(100);
+    expect(waiting.socket).toBeNull();
+    expect(channel.state.handshakes).toBe(0);
+    becomeReady();
+    await connecting;
+    expect(waiting.isConnected).toBe(true);
+    expect(channel.connected()).toHaveLength(1);
+  } finally {
+    waiting.disconnect();
+  }
+});
+
 it('fails with the refusal when the handshake is not admitted', async () => {
   channel.state.expectedUid = 'someone-else';
   await expect(client.connect()).rejects.toThrow('unauthorized');

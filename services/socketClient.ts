@@ -1,15 +1,28 @@
 // The one real-time connection to the backend, open while a user is signed in, so that changes
 // made by other family members show without a refresh.
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { Config } from '@/constants/config';
 import type { Task } from '@/shared-types/records';
 import type { CurrentUser } from './apiClient';
 import { auth } from './firebase';
+import { afterFirstScreen } from './firstScreen';
 
 export const CONNECTION_TIMEOUT_MS = 30000;
 
 export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
+
+type ChannelLibrary = typeof import('socket.io-client');
+let channelLibrary: Promise<ChannelLibrary> | null = null;
+
+/** The channel's library, fetched with the first connection. */
+function loadChannelLibrary(): Promise<ChannelLibrary> {
+  channelLibrary ??= import('socket.io-client').catch((error: unknown) => {
+    channelLibrary = null;
+    throw error;
+  });
+  return channelLibrary;
+}
 
 /** A connection attempt that a disconnect called off before it finished: not a failure. */
 export class ConnectionCancelled extends Error {
@@ -32,9 +45,14 @@ export class SocketClient {
   /** Counts disconnects, so an attempt that outlived one does not open a connection after it. */
   private generation = 0;
 
+  /**
+   * `ready` is waited for before the first connection fetches the channel's library; the app's
+   * client waits for its first screen, which does not need the channel.
+   */
   constructor(
     private readonly url: string,
     private readonly currentUser: CurrentUser,
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Opens the connection; resolves once connected. */
@@ -88,7 +106,10 @@ export class SocketClient {
     const user = this.currentUser();
     if (!user) throw new Error('User not authenticated');
     const generation = this.generation;
-    const token = await user.getIdToken();
+    const [token, { io }] = await Promise.all([
+      user.getIdToken(),
+      this.ready().then(loadChannelLibrary),
+    ]);
     if (generation !== this.generation) throw new ConnectionCancelled();
 
     // A connection object left by an earlier attempt (timed out, refused, or given up
@@ -173,4 +194,8 @@ export class SocketClient {
   }
 }
 
-export const socketClient = new SocketClient(Config.socketUrl, () => auth.currentUser);
+export const socketClient = new SocketClient(
+  Config.socketUrl,
+  () => auth.currentUser,
+  afterFirstScreen,
+);

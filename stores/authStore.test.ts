@@ -88,6 +88,8 @@ function boot({
     api: require('@/services/apiClient'),
     cache: require('@/queries/queryClient'),
   };
+  // No auth gate draws here, so the first screen counts as up: the channel may connect at once.
+  require('@/services/firstScreen').firstScreenShown();
   /* eslint-enable @typescript-eslint/no-require-imports */
   return running;
 }

@@ -1,8 +1,10 @@
 // The five tabs of the app, laid over the screens with a slightly see-through white bar.
 
 import Tabs from 'expo-router/js-tabs';
+import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { preloadAfterFirstScreen, TAB_PRELOAD_DELAY_MS } from '@/components/app/deferredScreens';
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolProps } from '@/components/IconSymbol';
 import { Colors } from '@/constants/Colors';
@@ -17,6 +19,11 @@ function tabIcon(name: IconSymbolProps['name']) {
 }
 
 export default function TabLayout() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadAfterFirstScreen(), TAB_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Tabs
       screenOptions={{

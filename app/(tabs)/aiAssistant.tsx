@@ -1,5 +1,5 @@
-import { AiAssistantScreen } from '@/components/assistant/AiAssistantScreen';
+import { DeferredAiAssistantScreen } from '@/components/app/deferredScreens';
 
 export default function AiAssistantTab() {
-  return <AiAssistantScreen />;
+  return <DeferredAiAssistantScreen />;
 }

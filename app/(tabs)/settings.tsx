@@ -1,5 +1,5 @@
-import { SettingsScreen } from '@/components/settings/SettingsScreen';
+import { DeferredSettingsScreen } from '@/components/app/deferredScreens';
 
 export default function SettingsTab() {
-  return <SettingsScreen />;
+  return <DeferredSettingsScreen />;
 }

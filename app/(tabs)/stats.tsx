@@ -1,5 +1,5 @@
-import { StatsScreen } from '@/components/stats/StatsScreen';
+import { DeferredStatsScreen } from '@/components/app/deferredScreens';
 
 export default function StatsTab() {
-  return <StatsScreen />;
+  return <DeferredStatsScreen />;
 }

@@ -2,7 +2,6 @@
 // loader, the splash screen, the crash reporter and the device's key-value store). The auth gate is
 // the real one, given a signed-in user whose record has a name, an avatar and a family group, so
 // that it lets the navigator through.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Sentry from '@sentry/react-native';
 import { isRunningInExpoGo } from 'expo';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
@@ -12,6 +11,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, Text } from 'react-native';
 import { useTheme as usePaperTheme } from 'react-native-paper';
 
+import { MaterialSymbolIcon } from '@/components/iconGlyphs';
 import { PaperTheme } from '@/constants/PaperTheme';
 import { queryClient } from '@/queries/queryClient';
 import { userKeys } from '@/queries/users';
@@ -135,7 +135,7 @@ function tabBarStyle() {
 /** [glyph, colour] of every 28-point icon inside a tab button. */
 function tabIcons(tab: ReactTestInstance) {
   return within(tab)
-    .UNSAFE_getAllByType(MaterialIcons)
+    .UNSAFE_getAllByType(MaterialSymbolIcon)
     .filter((icon) => icon.props.size === 28)
     .map((icon) => [icon.props.name, icon.props.color]);
 }

@@ -1,26 +1,17 @@
-// The ideas tab's screen. The ideas and their text-heavy library are a separate module, fetched
-// and evaluated only when the tab is first opened, so they add nothing to the app's start.
+// The ideas tab's screen. The ideas and their text-heavy library come with the app's later
+// module, fetched once the first screen is up (or when the tab is first opened), so they add
+// nothing to the app's start.
 
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DeferredIdeas } from '@/components/app/deferredScreens';
 import { Colors } from '@/constants/Colors';
-
-const Ideas = lazy(() => import('./Ideas'));
 
 export function IdeasScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading ideas" />
-          </View>
-        }
-      >
-        <Ideas />
-      </Suspense>
+      <DeferredIdeas />
     </SafeAreaView>
   );
 }
@@ -29,10 +20,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.white,
-  },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

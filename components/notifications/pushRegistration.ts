@@ -6,6 +6,7 @@ import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
 
 import { isPhysicalDevice } from './physicalDevice';
+import { NO_PERMISSION_LOG, NO_PHYSICAL_DEVICE_LOG } from './pushMessages';
 
 /** The Android channel every notification of the app goes to. */
 export const NOTIFICATION_CHANNEL_ID = 'default';
@@ -40,7 +41,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL);
 
   if (!isPhysicalDevice()) {
-    console.log('Must use physical device for Push Notifications');
+    console.log(NO_PHYSICAL_DEVICE_LOG);
     return undefined;
   }
 
@@ -50,7 +51,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     ({ status } = await Notifications.requestPermissionsAsync());
   }
   if (status !== 'granted') {
-    console.log('Failed to get push token for push notification!');
+    console.log(NO_PERMISSION_LOG);
     return undefined;
   }
 

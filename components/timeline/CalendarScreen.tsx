@@ -2,14 +2,14 @@
 // the whole family's, with a floating add button, the task form in a bottom sheet and the review
 // prompt. It holds view state only; the lists come from the task and family caches.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TimelineIonicons } from '@/components/iconGlyphs';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { TaskForm } from '@/components/taskEditor/TaskForm';
+import { DeferredTaskForm } from '@/components/app/deferredScreens';
 import { Colors } from '@/constants/Colors';
 import { useFamilyMembers } from '@/queries/familyGroups';
 import { useMyTasks, useTasks } from '@/queries/tasks';
@@ -132,7 +132,7 @@ export function CalendarScreen() {
         accessibilityLabel="Add task"
         testID="add-task-button"
       >
-        <Ionicons name="add" size={32} color={Colors.white} />
+        <TimelineIonicons name="add" size={32} color={Colors.white} />
       </Pressable>
 
       <FooterMenu ref={sheet} maxHeight="90%" onClose={onSheetClosed}>
@@ -142,7 +142,7 @@ export function CalendarScreen() {
             contentContainerStyle={styles.sheetContent}
             testID="task-sheet-scroll"
           >
-            <TaskForm
+            <DeferredTaskForm
               key={formSession.key}
               task={formSession.task}
               onSave={handleCloseTaskForm}

@@ -1,17 +1,16 @@
 // The two-part switch between the user's own tasks and the whole family's, at the right end of
 // the calendar screen's title row. The screen holds the scope; this only shows and reports it.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TimelineIonicons, type TimelineIoniconName } from '@/components/iconGlyphs';
 import { Colors } from '@/constants/Colors';
 
 export type TaskView = 'my' | 'family';
 
 type Segment = {
   scope: TaskView;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: TimelineIoniconName;
   text: string;
 };
 
@@ -44,7 +43,7 @@ export function TaskViewToggle({ taskView, onToggle }: TaskViewToggleProps) {
             aria-selected={active}
             testID={`task-view-${segment.scope}`}
           >
-            <Ionicons name={segment.icon} size={14} color={tint} />
+            <TimelineIonicons name={segment.icon} size={14} color={tint} />
             <Text style={[styles.text, { color: tint }]}>{segment.text}</Text>
           </Pressable>
         );

@@ -2,7 +2,6 @@
 // today's start times, the day's status of each task, ticking off (and undoing) in the user's own
 // scope, and who completed what in the family scope. Completions come from the task cache only.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TimelineIonicons } from '@/components/iconGlyphs';
 import { Colors } from '@/constants/Colors';
 import { ColorUtils } from '@/constants/ColorUtils';
 import {
@@ -67,7 +67,7 @@ export function getStatusIcon(status: DayStatus, color: string) {
         style={[styles.statusCircle, { backgroundColor: color, borderColor: color }]}
         testID="status-completed"
       >
-        <Ionicons name="checkmark" size={14} color={Colors.white} />
+        <TimelineIonicons name="checkmark" size={14} color={Colors.white} />
       </View>
     );
   }
@@ -171,7 +171,7 @@ function EmptyDay({ date }: { date: Date }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
-        <Ionicons name="calendar-outline" size={40} color={Colors.primary} />
+        <TimelineIonicons name="calendar-outline" size={40} color={Colors.primary} />
       </View>
       <Text style={styles.emptyTitle}>{`No tasks for ${formatDayForDisplay(date)}`}</Text>
       <Text style={styles.emptyNote}>Tap the + button to add a new task</Text>
@@ -276,7 +276,7 @@ const TimelineRow = memo(function TimelineRow({
 
         {duration > 0 && (
           <View style={styles.meta}>
-            <Ionicons name="time-outline" size={13} color={Colors.text.muted} />
+            <TimelineIonicons name="time-outline" size={13} color={Colors.text.muted} />
             <Text style={styles.metaText}>{`${duration}min`}</Text>
           </View>
         )}
@@ -330,7 +330,11 @@ function AssigneeChip({
         ]}
         testID={done ? 'chip-mark-done' : 'chip-mark-open'}
       >
-        <Ionicons name={done ? 'checkmark-sharp' : 'remove-sharp'} size={10} color={Colors.white} />
+        <TimelineIonicons
+          name={done ? 'checkmark-sharp' : 'remove-sharp'}
+          size={10}
+          color={Colors.white}
+        />
       </View>
       <Text style={styles.chipText} numberOfLines={1}>
         {name}
