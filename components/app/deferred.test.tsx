@@ -68,6 +68,22 @@ describe('deferred', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws its WhenLoaded form only once someone else has loaded the module', async () => {
+    const { load, calls } = manualLoad();
+    const Deferred = deferred(load, 'Loading greetings');
+    render(<Deferred.WhenLoaded name="Cy" />);
+    expect(screen.toJSON()).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+
+    const preloaded = Deferred.preload();
+    await act(async () => {
+      calls[0].resolve();
+      await preloaded;
+    });
+    expect(await screen.findByText('Hello Cy')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('resolves its preload even when the module cannot be fetched', async () => {
     const Deferred = deferred(() => Promise.reject(new Error('offline')), 'Loading greetings');
     await expect(Deferred.preload()).resolves.toBeUndefined();

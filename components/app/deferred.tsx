@@ -7,6 +7,7 @@ import {
   Component,
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -23,6 +24,12 @@ export const DEFERRED_RETRY = 'Try again';
 export type Deferred<P extends object> = ComponentType<P> & {
   /** Starts fetching the module now; resolves once it is ready (never rejects). */
   preload: () => Promise<void>;
+  /**
+   * Draws nothing until the module has arrived through another way (a preload or another
+   * instance), then the component; it never starts the fetch itself. For parts that only show
+   * later by themselves and must not pull the module in with the first screen.
+   */
+  WhenLoaded: ComponentType<P>;
 };
 
 type Loaded<P> = { default: ComponentType<P> };
@@ -38,10 +45,15 @@ export function deferred<P extends object>(
   let pending: Promise<Loaded<P>> | null = null;
   /** Set once the module has arrived: later mounts draw it straight away, without suspending. */
   let ready: ComponentType<P> | null = null;
+  let announceReady: (component: ComponentType<P>) => void = () => {};
+  const arrived = new Promise<ComponentType<P>>((resolve) => {
+    announceReady = resolve;
+  });
   const fetchModule = (): Promise<Loaded<P>> => {
     pending ??= load()
       .then((component) => {
         ready = component;
+        announceReady(component);
         return { default: component };
       })
       .catch((error: unknown) => {
@@ -77,7 +89,25 @@ export function deferred<P extends object>(
     );
   }
 
+  function WhenLoaded(props: P) {
+    const [component, setComponent] = useState(() => ready);
+    useEffect(() => {
+      if (component) return undefined;
+      let mounted = true;
+      void arrived.then((loaded) => {
+        if (mounted) setComponent(() => loaded);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, [component]);
+    if (!component) return null;
+    const Loaded = component;
+    return <Loaded {...props} />;
+  }
+
   return Object.assign(DeferredComponent, {
+    WhenLoaded,
     preload: () =>
       fetchModule().then(
         () => undefined,

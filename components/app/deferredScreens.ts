@@ -1,6 +1,6 @@
 // Everything the app's first screen (the Timeline tab of a signed-in member) does not draw, split
 // off so that the app starts with less to fetch and run: the other tabs' screens, the sign-in and
-// set-up screens and the task form, all in one module loaded on first use.
+// set-up screens, the task form and the review prompt, all in one module loaded on first use.
 // Once the tabs are up, that module is fetched in the background, so a first tap on another tab
 // or on "add" rarely waits.
 
@@ -25,6 +25,12 @@ export const DeferredIdeas = deferred(fromLater('Ideas'), 'Loading ideas');
 export const DeferredStatsScreen = deferred(fromLater('StatsScreen'), 'Loading stats');
 export const DeferredSettingsScreen = deferred(fromLater('SettingsScreen'), 'Loading settings');
 export const DeferredTaskForm = deferred(fromLater('TaskForm'), 'Loading the task form');
+/**
+ * Drawn with the Timeline, but as `DeferredReviewPrompt.WhenLoaded`: it appears once the later
+ * module is there and then asks for its criteria, so its module is not fetched with the first
+ * screen.
+ */
+export const DeferredReviewPrompt = deferred(fromLater('ReviewPrompt'), 'Loading');
 
 /** How long after the tabs appear the background fetch starts, leaving the first screen alone. */
 export const TAB_PRELOAD_DELAY_MS = 1000;

@@ -10,10 +10,11 @@ import { ProfileSetup as ProfileSetupScreen } from '@/components/onboarding/Prof
 import { SettingsScreen as SettingsScreenView } from '@/components/settings/SettingsScreen';
 import { StatsScreen } from '@/components/stats/StatsScreen';
 import { TaskForm } from '@/components/taskEditor/TaskForm';
+import { ReviewPrompt } from '@/components/timeline/ReviewPrompt';
 
 import { withKitProvider } from './KitProvider';
 
-export { AiAssistantScreen, Ideas, StatsScreen, TaskForm };
+export { AiAssistantScreen, Ideas, ReviewPrompt, StatsScreen, TaskForm };
 
 export const LoginScreen = withKitProvider(LoginScreenView);
 export const ProfileSetup = withKitProvider(ProfileSetupScreen);

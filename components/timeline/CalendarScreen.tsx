@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TimelineIonicons } from '@/components/iconGlyphs';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { DeferredTaskForm } from '@/components/app/deferredScreens';
+import { DeferredReviewPrompt, DeferredTaskForm } from '@/components/app/deferredScreens';
 import { Colors } from '@/constants/Colors';
 import { useFamilyMembers } from '@/queries/familyGroups';
 import { useMyTasks, useTasks } from '@/queries/tasks';
@@ -18,7 +18,6 @@ import type { Task } from '@/shared-types/records';
 
 import { CalendarHeader } from './CalendarHeader';
 import { clockTimeOf, toTimelineItems, type TimelineItem } from './dayEntries';
-import { ReviewPrompt } from './ReviewPrompt';
 import { Timeline } from './Timeline';
 import { TaskViewToggle, type TaskView } from './TaskViewToggle';
 
@@ -153,7 +152,7 @@ export function CalendarScreen() {
         )}
       </FooterMenu>
 
-      <ReviewPrompt />
+      <DeferredReviewPrompt.WhenLoaded />
     </View>
   );
 }
