@@ -157,14 +157,17 @@ export type ChatRequest = {
   conversationHistory: ChatTurn[];
 };
 
+/** A task the assistant proposes. Outside engines send ids as numbers and free-form frequencies. */
 export type TaskSuggestion = {
-  id: string;
+  id: string | number;
   title: string;
   notes?: string;
   estimatedTime?: string;
   duration?: number;
-  frequency?: Frequency;
-  week_days?: number[];
+  /** One of the task frequencies, or any other text (shown as it comes). */
+  frequency?: Frequency | (string & {});
+  /** Week-day numbers; digit texts such as "1" are read as the same numbers. */
+  week_days?: (number | string)[];
   month_days?: number[];
   icon?: string;
   iconColor?: string;

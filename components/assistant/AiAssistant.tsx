@@ -132,10 +132,10 @@ export function AiAssistant() {
         setAdded((current) => new Set(current).add(id));
         setAdding((current) => without(current, id));
         const holder = latestMessages.current.find((m) =>
-          m.taskSuggestions?.some((s) => (s.id as SuggestionId) === id),
+          m.taskSuggestions?.some((s) => s.id === id),
         );
         if (!holder?.taskSuggestions) return;
-        const position = holder.taskSuggestions.findIndex((s) => (s.id as SuggestionId) === id);
+        const position = holder.taskSuggestions.findIndex((s) => s.id === id);
         if (position + 1 < holder.taskSuggestions.length) {
           strips.current.get(holder.id)?.scrollTo({ x: cardOffset(position + 1), animated: true });
         }
@@ -180,7 +180,7 @@ export function AiAssistant() {
                 testID="suggestion-strip"
               >
                 {message.taskSuggestions.map((suggestion, index) => {
-                  const id = suggestion.id as SuggestionId;
+                  const id = suggestion.id;
                   const fields = suggestionCardFields(suggestion);
                   const isAdded = added.has(id);
                   const isAdding = adding.has(id);

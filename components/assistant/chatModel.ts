@@ -11,7 +11,7 @@ export type ChatMessage = {
 };
 
 /** Suggestion ids are compared for equality only; the backend may send text or numbers. */
-export type SuggestionId = TaskSuggestion['id'] | number;
+export type SuggestionId = TaskSuggestion['id'];
 
 export const GREETING: ChatMessage = {
   id: '1',
@@ -55,7 +55,7 @@ export function declineSuggestion(
 ): ChatMessage[] {
   return messages.map((message) => {
     if (message.taskSuggestions === undefined) return message;
-    const kept = message.taskSuggestions.filter((s) => (s.id as SuggestionId) !== id);
+    const kept = message.taskSuggestions.filter((s) => s.id !== id);
     if (kept.length === message.taskSuggestions.length) return message;
     if (kept.length > 0) return { ...message, taskSuggestions: kept };
     const rest = { ...message };

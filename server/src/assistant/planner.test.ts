@@ -42,7 +42,10 @@ function assertWellFormed(reply: ChatReply) {
     assert.ok(Number.isInteger(s.duration) && s.duration! > 0);
     assert.equal(s.estimatedTime, `${s.duration} min`);
     if (s.frequency === 'weekly') {
-      assert.ok(s.week_days!.length > 0 && s.week_days!.every((d) => d >= 0 && d <= 6));
+      assert.ok(
+        s.week_days!.length > 0 &&
+          s.week_days!.every((d) => typeof d === 'number' && d >= 0 && d <= 6),
+      );
     }
     if (s.frequency === 'monthly') {
       assert.ok(s.month_days!.length > 0 && s.month_days!.every((d) => d >= 1 && d <= 31));
