@@ -76,4 +76,27 @@ describe('Colors', () => {
     ]);
     expect(Object.keys(Colors.priority)).toEqual(['low', 'medium', 'high', 'urgent']);
   });
+
+  it.each<[string, string, string]>([
+    ['muted text on white', Colors.readable.mutedOnWhite, Colors.white],
+    ['muted text on the grey screen', Colors.readable.mutedOnGrey, Colors.background.secondary],
+    ['coral text on white', Colors.readable.coral, Colors.white],
+    ['coral text on the grey screen', Colors.readable.coral, Colors.background.secondary],
+    ['white text on a coral fill', Colors.white, Colors.readable.coral],
+  ])('keeps %s at 4.5:1 or more', (_case, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The contrast ratio of two "#rrggbb" colours, by the relative-luminance rule for text. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}

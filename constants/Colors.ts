@@ -69,6 +69,17 @@ export const Colors = {
     primary: '#FF6B6B',
   },
 
+  /**
+   * Small text that must stand out at 4.5:1: the muted grey and the brand coral are too light
+   * for it (the coral under white text is 2.78:1), so text uses these darker forms; borders,
+   * fills of large shapes and shadows keep the lighter ones.
+   */
+  readable: {
+    mutedOnWhite: '#767676',
+    mutedOnGrey: '#727272',
+    coral: '#ce3b3b',
+  },
+
   shadow: {
     light: 'rgba(0, 0, 0, 0.05)',
     medium: 'rgba(0, 0, 0, 0.1)',

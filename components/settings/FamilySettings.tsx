@@ -27,10 +27,8 @@ import { TestNotificationButton } from './TestNotificationButton';
 
 const NO_MEMBERS: readonly FamilyMember[] = [];
 
-/** The brand coral (#FF6B6B) darkened to 4.5:1 on white and the screen's light grey, for small text. */
-const PRIMARY_TEXT = '#ce3b3b';
-/** The palette's muted grey (#888888) darkened to 4.5:1 on white. */
-const MUTED_TEXT = '#767676';
+const PRIMARY_TEXT = Colors.readable.coral;
+const MUTED_TEXT = Colors.readable.mutedOnWhite;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   nameUser: {
     fontWeight: '700',
     // The brand coral (#FF6B6B) darkened to 4.5:1 on the highlighted row.
-    color: '#ce3b3b',
+    color: Colors.readable.coral,
   },
   summary: {
     marginTop: 2,

@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.5,
     // The palette's muted grey (#888888) darkened to 4.5:1 on the tile's light grey.
-    color: '#727272',
+    color: Colors.readable.mutedOnGrey,
   },
 });

@@ -24,16 +24,10 @@ export const WEEK_RESET_DELAY_MS = 10;
 const MIDDLE_PAGE = 1;
 const DAY_CIRCLE = 40;
 const STRIP_PADDING = 12;
-/**
- * The palette's muted grey (#888888) and light grey (#cccccc) read below 4.5:1 on the white head;
- * this is the lightest grey of the same tone that reaches it (4.54:1).
- */
-const MUTED_TEXT = '#767676';
-/**
- * The brand coral (#FF6B6B) darkened to 4.5:1 against white: under the selected day's white number
- * (4.87:1) and as today's number on the white head.
- */
-const SELECTED_FILL = '#ce3b3b';
+/** Day names and numbers on the white head (the palette's light greys read below 4.5:1 there). */
+const MUTED_TEXT = Colors.readable.mutedOnWhite;
+/** Under the selected day's white number (4.87:1) and as today's number on the white head. */
+const SELECTED_FILL = Colors.readable.coral;
 
 const FULL_DAY_NAMES = [
   'Sunday',

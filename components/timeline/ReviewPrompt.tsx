@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   laterText: {
     fontSize: 15,
     fontWeight: '600',
-    color: '#767676', // muted grey darkened to 4.5:1 on white
+    color: Colors.readable.mutedOnWhite,
   },
   input: {
     marginTop: 16,

@@ -31,7 +31,7 @@ export function TaskViewToggle({ taskView, onToggle }: TaskViewToggleProps) {
       {TASK_VIEW_SEGMENTS.map((segment) => {
         const active = segment.scope === taskView;
         // The coral darkened to 4.5:1: as text on the light pill and as the fill under white text.
-        const tint = active ? Colors.white : '#ce3b3b';
+        const tint = active ? Colors.white : Colors.readable.coral;
         return (
           <Pressable
             key={segment.scope}
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
   },
   activeSegment: {
-    backgroundColor: '#ce3b3b',
+    backgroundColor: Colors.readable.coral,
   },
   text: {
     fontSize: 13,

@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   timeCompleted: {
-    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
+    color: Colors.readable.mutedOnGrey,
   },
   countdown: {
     marginTop: 2,
@@ -459,7 +459,7 @@ const styles = StyleSheet.create({
   },
   metaText: {
     fontSize: 13,
-    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
+    color: Colors.readable.mutedOnGrey,
   },
   notes: {
     marginTop: 6,
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
   emptyNote: {
     marginTop: 6,
     fontSize: 14,
-    color: '#727272', // muted grey darkened to 4.5:1 on the grey screen
+    color: Colors.readable.mutedOnGrey,
     textAlign: 'center',
   },
 });
