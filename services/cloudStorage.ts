@@ -4,23 +4,16 @@ import type { FirebaseStorage } from 'firebase/storage';
 
 import { app } from './firebase';
 import { connectStorageEmulatorIfSet } from './firebaseEmulators';
+import { loadOnce } from './loadOnce';
 
 export type StorageLibrary = typeof import('firebase/storage');
 export type CloudStorage = { storage: FirebaseStorage; library: StorageLibrary };
 
-let client: Promise<CloudStorage> | null = null;
-
-export function cloudStorage(): Promise<CloudStorage> {
-  client ??= import('firebase/storage')
-    .then((library) => {
-      const storage = library.getStorage(app);
-      connectStorageEmulatorIfSet(storage, library);
-      return { storage, library };
-    })
-    .catch((error: unknown) => {
-      // Forgotten, so that the next upload tries to fetch the library again.
-      client = null;
-      throw error;
-    });
-  return client;
-}
+/** The one client; a failed fetch of the library is tried again at the next use. */
+export const cloudStorage: () => Promise<CloudStorage> = loadOnce(() =>
+  import('firebase/storage').then((library) => {
+    const storage = library.getStorage(app);
+    connectStorageEmulatorIfSet(storage, library);
+    return { storage, library };
+  }),
+);

@@ -7,22 +7,14 @@ import type { Task } from '@/shared-types/records';
 import type { CurrentUser } from './apiClient';
 import { auth } from './firebase';
 import { afterFirstScreen } from './firstScreen';
+import { loadOnce } from './loadOnce';
 
 export const CONNECTION_TIMEOUT_MS = 30000;
 
 export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
 
-type ChannelLibrary = typeof import('socket.io-client');
-let channelLibrary: Promise<ChannelLibrary> | null = null;
-
 /** The channel's library, fetched with the first connection. */
-function loadChannelLibrary(): Promise<ChannelLibrary> {
-  channelLibrary ??= import('socket.io-client').catch((error: unknown) => {
-    channelLibrary = null;
-    throw error;
-  });
-  return channelLibrary;
-}
+const loadChannelLibrary = loadOnce(() => import('socket.io-client'));
 
 /** A connection attempt that a disconnect called off before it finished: not a failure. */
 export class ConnectionCancelled extends Error {

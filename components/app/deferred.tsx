@@ -17,6 +17,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
+import { loadOnce } from '@/services/loadOnce';
 
 export const DEFERRED_LOAD_FAILED = "This part of the app couldn't be loaded.";
 export const DEFERRED_RETRY = 'Try again';
@@ -42,27 +43,20 @@ export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loadingLabel: string,
 ): Deferred<P> {
-  let pending: Promise<Loaded<P>> | null = null;
   /** Set once the module has arrived: later mounts draw it straight away, without suspending. */
   let ready: ComponentType<P> | null = null;
   let announceReady: (component: ComponentType<P>) => void = () => {};
   const arrived = new Promise<ComponentType<P>>((resolve) => {
     announceReady = resolve;
   });
-  const fetchModule = (): Promise<Loaded<P>> => {
-    pending ??= load()
-      .then((component) => {
-        ready = component;
-        announceReady(component);
-        return { default: component };
-      })
-      .catch((error: unknown) => {
-        // Forgotten, so that the next attempt fetches again instead of repeating the failure.
-        pending = null;
-        throw error;
-      });
-    return pending;
-  };
+  // A failure is forgotten, so that a retry fetches again instead of repeating it.
+  const fetchModule = loadOnce((): Promise<Loaded<P>> =>
+    load().then((component) => {
+      ready = component;
+      announceReady(component);
+      return { default: component };
+    }),
+  );
   // A failed lazy component keeps its failure, so a retry needs a new one.
   let current: LazyExoticComponent<ComponentType<P>> = lazy(fetchModule);
 

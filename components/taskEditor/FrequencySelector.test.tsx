@@ -20,10 +20,6 @@ import {
 } from './FrequencySelector';
 import { Providers, layOutAll } from './testSupport';
 
-// The date library bundles an ES-module build of `color` that this Jest set-up does not compile;
-// the CommonJS build of the same API stands in for it.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 const dayParts = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 
 // The dialog is exported wrapped in React.memo; the test renderer finds the component inside.

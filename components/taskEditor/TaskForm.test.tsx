@@ -32,9 +32,6 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light' },
 }));
-// The date library bundles an ES-module build of `color` that this Jest set-up does not compile;
-// the CommonJS build of the same API stands in for it.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 
 const NOW = new Date(2025, 4, 3, 10, 7); // Saturday 3 May 2025, 10:07 local
 const GROUP = 'g1';
