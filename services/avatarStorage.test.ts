@@ -5,11 +5,8 @@
 // the real Auth emulator.
 import '../scripts/jest/liveServices';
 
-import {
-  installFetchXMLHttpRequest,
-  startStorageStandInForTest,
-  type StorageStandInForTest,
-} from '../devservices/storage/testSupport';
+import type { StorageStandInForTest } from '../devservices/storage/testSupport';
+import { startStorageStandInApp, type StorageStandInApp } from '../scripts/jest/storageStandInApp';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,13 +14,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 type Modules = {
   service: typeof import('./avatarStorage');
-  firebase: typeof import('./firebase');
-  firebaseApp: typeof import('firebase/app');
-  identity: typeof import('firebase/auth');
+  firebase: StorageStandInApp['firebase'];
+  identity: StorageStandInApp['identity'];
 };
 
+let app: StorageStandInApp;
 let standIn: StorageStandInForTest;
-let restoreXhr: () => void;
 let m: Modules;
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -36,28 +32,18 @@ const PNG_URI = `data:image/png;base64,${PNG_BASE64}`;
 const PNG_BYTES = Buffer.from(PNG_BASE64, 'base64');
 
 beforeAll(async () => {
-  standIn = await startStorageStandInForTest();
-  // Build settings are read when the modules load, so they are loaded only now.
-  process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST = standIn.host;
-  process.env.EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST = standIn.host;
-  restoreXhr = installFetchXMLHttpRequest();
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings above */
+  app = await startStorageStandInApp();
+  ({ standIn } = app);
   m = {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stand-in
     service: require('./avatarStorage'),
-    firebase: require('./firebase'),
-    firebaseApp: require('firebase/app'),
-    identity: require('firebase/auth'),
+    firebase: app.firebase,
+    identity: app.identity,
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60000);
 
 afterAll(async () => {
-  if (m) {
-    await m.identity.signOut(m.firebase.auth);
-    await m.firebaseApp.deleteApp(m.firebase.app);
-  }
-  restoreXhr?.();
-  await standIn?.stop();
+  await app?.stop();
 });
 
 beforeEach(() => {
@@ -70,11 +56,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function signInAsNewUser(): Promise<string> {
-  if (m.firebase.auth.currentUser) await m.identity.signOut(m.firebase.auth);
-  const { user } = await m.identity.signInAnonymously(m.firebase.auth);
-  return user.uid;
-}
+const signInAsNewUser = () => app.signInAsNewUser();
 
 const pathOf = (url: string) =>
   decodeURIComponent(url.slice(url.indexOf('/o/') + 3, url.indexOf('?')));

@@ -13,11 +13,11 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { StorageStandInForTest } from '../../devservices/storage/testSupport';
 import {
-  installFetchXMLHttpRequest,
-  startStorageStandInForTest,
-  type StorageStandInForTest,
-} from '../../devservices/storage/testSupport';
+  startStorageStandInApp,
+  type StorageStandInApp,
+} from '../../scripts/jest/storageStandInApp';
 
 import type { AvatarUser } from './UserAvatar';
 
@@ -34,9 +34,6 @@ jest.mock('expo-image-picker', () => ({
 type Modules = {
   avatar: typeof import('./UserAvatar');
   storage: typeof import('@/services/avatarStorage');
-  firebase: typeof import('@/services/firebase');
-  firebaseApp: typeof import('firebase/app');
-  identity: typeof import('firebase/auth');
 };
 
 const PNG_URI =
@@ -48,43 +45,29 @@ const granted = { status: 'granted' } as ImagePicker.PermissionResponse;
 const picked = (uri: string) =>
   ({ canceled: false, assets: [{ uri, width: 1, height: 1 }] }) as ImagePicker.ImagePickerResult;
 
+let app: StorageStandInApp;
 let standIn: StorageStandInForTest;
-let restoreXhr: () => void;
 let m: Modules;
 let uid: string;
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
-  standIn = await startStorageStandInForTest();
-  // Build settings are read when the modules load, so they are loaded only now.
-  process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST = standIn.host;
-  process.env.EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST = standIn.host;
-  restoreXhr = installFetchXMLHttpRequest();
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings above */
+  app = await startStorageStandInApp();
+  ({ standIn } = app);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-in */
   m = {
     avatar: require('./UserAvatar'),
     storage: require('@/services/avatarStorage'),
-    firebase: require('@/services/firebase'),
-    firebaseApp: require('firebase/app'),
-    identity: require('firebase/auth'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }, 60000);
 
 afterAll(async () => {
-  if (m) {
-    await m.identity.signOut(m.firebase.auth);
-    await m.firebaseApp.deleteApp(m.firebase.app);
-  }
-  restoreXhr?.();
-  await standIn?.stop();
+  await app?.stop();
 });
 
 beforeEach(async () => {
-  if (m.firebase.auth.currentUser) await m.identity.signOut(m.firebase.auth);
-  ({
-    user: { uid },
-  } = await m.identity.signInAnonymously(m.firebase.auth));
+  uid = await app.signInAsNewUser();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
