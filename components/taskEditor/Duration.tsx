@@ -4,10 +4,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
+import type { FooterMenuHandle } from '@/components/FooterMenu';
 import { Colors } from '@/constants/Colors';
 import { durationFormat, hoursOptions, minutesOptions, type Option } from '@/constants/timeUtils';
 
+import { PickerSheet } from './PickerSheet';
 import type { ChangeField } from './TimeSelection';
 import { WheelPicker } from './WheelPicker';
 
@@ -109,47 +110,34 @@ export function Duration({ value, handleChange }: DurationProps) {
         <Text style={styles.moreText}>More</Text>
       </Pressable>
 
-      <FooterMenu ref={sheetRef} maxHeight="60%">
-        <View style={styles.sheet}>
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {durationFormat(hours, minutes)}
-          </Text>
-          <View style={styles.wheels}>
-            <WheelPicker
-              items={hoursOptions}
-              value={hours}
-              height={DURATION_WHEEL_HEIGHT}
-              width={DURATION_WHEEL_WIDTH}
-              onChange={setHours}
-              renderSelected={(option) => (
-                <Text style={styles.selected}>{option ? `${option.label} h` : ''}</Text>
-              )}
-              accessibilityLabel="Hours"
-              testID="duration-hours-wheel"
-            />
-            <WheelPicker
-              items={minutesOptions}
-              value={minutes}
-              height={DURATION_WHEEL_HEIGHT}
-              width={DURATION_WHEEL_WIDTH}
-              onChange={setMinutes}
-              renderSelected={(option) => (
-                <Text style={styles.selected}>{option ? `${option.label} m` : ''}</Text>
-              )}
-              accessibilityLabel="Minutes"
-              testID="duration-minutes-wheel"
-            />
-          </View>
-          <Pressable
-            onPress={() => sheetRef.current?.close()}
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            style={styles.done}
-          >
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
+      <PickerSheet sheetRef={sheetRef} title={durationFormat(hours, minutes)}>
+        <View style={styles.wheels}>
+          <WheelPicker
+            items={hoursOptions}
+            value={hours}
+            height={DURATION_WHEEL_HEIGHT}
+            width={DURATION_WHEEL_WIDTH}
+            onChange={setHours}
+            renderSelected={(option) => (
+              <Text style={styles.selected}>{option ? `${option.label} h` : ''}</Text>
+            )}
+            accessibilityLabel="Hours"
+            testID="duration-hours-wheel"
+          />
+          <WheelPicker
+            items={minutesOptions}
+            value={minutes}
+            height={DURATION_WHEEL_HEIGHT}
+            width={DURATION_WHEEL_WIDTH}
+            onChange={setMinutes}
+            renderSelected={(option) => (
+              <Text style={styles.selected}>{option ? `${option.label} m` : ''}</Text>
+            )}
+            accessibilityLabel="Minutes"
+            testID="duration-minutes-wheel"
+          />
         </View>
-      </FooterMenu>
+      </PickerSheet>
     </View>
   );
 }
@@ -192,17 +180,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
   },
-  sheet: {
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    gap: 16,
-  },
-  sheetTitle: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: Colors.text.primary,
-    textAlign: 'center',
-  },
   wheels: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -212,16 +189,5 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '700',
     color: Colors.primary,
-  },
-  done: {
-    backgroundColor: Colors.primary,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  doneText: {
-    color: Colors.white,
-    fontSize: 16,
-    fontWeight: '600',
   },
 });

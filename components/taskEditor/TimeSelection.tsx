@@ -2,12 +2,13 @@
 // opens a sheet with the exact hour and minute.
 
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
+import type { FooterMenuHandle } from '@/components/FooterMenu';
 import { Colors } from '@/constants/Colors';
 import { extendedTimeOptions, getDefaultTime, timeOptions } from '@/constants/timeUtils';
 
+import { PickerSheet } from './PickerSheet';
 import { TimePicker } from './TimePicker';
 import { TimeRangeBand } from './TimeRangeBand';
 import { WheelPicker } from './WheelPicker';
@@ -69,22 +70,9 @@ export function TimeSelection({ time, duration, handleChange }: TimeSelectionPro
       )}
       <Text style={styles.hint}>Tap the highlighted time to set it to the minute</Text>
 
-      <FooterMenu ref={sheetRef} onClose={() => setExactOpen(false)} maxHeight="60%">
-        <View style={styles.sheet}>
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Exact start time
-          </Text>
-          <TimePicker value={shownTime} onChange={(value) => handleChange('time', value)} />
-          <Pressable
-            onPress={() => sheetRef.current?.close()}
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            style={styles.done}
-          >
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
-        </View>
-      </FooterMenu>
+      <PickerSheet sheetRef={sheetRef} title="Exact start time" onClose={() => setExactOpen(false)}>
+        <TimePicker value={shownTime} onChange={(value) => handleChange('time', value)} />
+      </PickerSheet>
     </View>
   );
 }
@@ -109,28 +97,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     color: Colors.text.muted,
-  },
-  sheet: {
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    gap: 16,
-  },
-  sheetTitle: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: Colors.text.primary,
-    textAlign: 'center',
-  },
-  done: {
-    alignSelf: 'stretch',
-    backgroundColor: Colors.primary,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  doneText: {
-    color: Colors.white,
-    fontSize: 16,
-    fontWeight: '600',
   },
 });
