@@ -267,59 +267,42 @@ describe('AuthWrapper', () => {
     expect(channel.joinFamilyGroup).not.toHaveBeenCalled();
   });
 
-  it('rebuilds the channel and joins the new room once a group is joined', async () => {
-    getCurrentUser.mockResolvedValue(record({ family_group_id: null, family_group: null }));
+  const noGroup = { family_group_id: null, family_group: null };
+  const rebuilt = ['cleanupSocketListeners', 'disconnectSocket', 'connectSocket'];
+  it.each<[string, Partial<User>, Partial<User>, string | null, string[]]>([
+    [
+      'rebuilds the channel and joins the new room once a group is joined',
+      noGroup,
+      { family_group_id: 'group-2' },
+      'the app',
+      [...rebuilt, 'setupSocketListeners', 'joinFamilyGroup group-2'],
+    ],
+    [
+      'rebuilds the channel without a room after the group was left',
+      {},
+      { ...noGroup, role: 'member' },
+      'family set-up',
+      [...rebuilt, 'setupSocketListeners'],
+    ],
+    [
+      'does not rebuild the channel when the record changes but its group does not',
+      {},
+      { points: 15 },
+      null,
+      [],
+    ],
+  ])('%s', async (_case, before, after, shown, expected) => {
+    getCurrentUser.mockResolvedValue(record(before));
     renderGate();
     signedIn();
     await settle();
     calls = [];
     await act(async () => {
-      cache.setQueryData(userKeys.current(), record({ family_group_id: 'group-2' }));
+      cache.setQueryData(userKeys.current(), record(after));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText('the app')).toBeOnTheScreen();
-    expect(calls).toEqual([
-      'cleanupSocketListeners',
-      'disconnectSocket',
-      'connectSocket',
-      'setupSocketListeners',
-      'joinFamilyGroup group-2',
-    ]);
-  });
-
-  it('rebuilds the channel without a room after the group was left', async () => {
-    getCurrentUser.mockResolvedValue(record());
-    renderGate();
-    signedIn();
-    await settle();
-    calls = [];
-    await act(async () => {
-      cache.setQueryData(
-        userKeys.current(),
-        record({ family_group_id: null, family_group: null, role: 'member' }),
-      );
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(screen.getByText('family set-up')).toBeOnTheScreen();
-    expect(calls).toEqual([
-      'cleanupSocketListeners',
-      'disconnectSocket',
-      'connectSocket',
-      'setupSocketListeners',
-    ]);
-  });
-
-  it('does not rebuild the channel when the record changes but its group does not', async () => {
-    getCurrentUser.mockResolvedValue(record());
-    renderGate();
-    signedIn();
-    await settle();
-    calls = [];
-    await act(async () => {
-      cache.setQueryData(userKeys.current(), record({ points: 15 }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(calls).toEqual([]);
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(calls).toEqual(expected);
   });
 
   it('tears the channel down at sign-out, and joins nothing late for a run already undone', async () => {
