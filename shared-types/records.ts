@@ -171,6 +171,12 @@ export type TaskSuggestion = {
   month_days?: number[];
   icon?: string;
   iconColor?: string;
+  /** Fields the card does not read, sent back as they came: the day of a one-off task, */
+  date?: CalendarDate;
+  /** its start time "HH:MM", */
+  time?: ClockTime;
+  /** and the members it is for. */
+  assigned_user_ids?: string[];
 };
 
 export type ChatReply = {
