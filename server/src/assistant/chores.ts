@@ -1825,7 +1825,7 @@ export const CHORES: readonly Chore[] = [
     room: 'whole home',
     minutes: 45,
     minMinutes: 30,
-    subjects: ['moving', 'spring'],
+    subjects: ['moving'],
     frequency: 'monthly',
     monthDays: [1],
     words: {

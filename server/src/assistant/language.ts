@@ -34,16 +34,20 @@ function escapeRegExp(text: string): string {
  * The pattern of one phrase: whole words, where a trailing "*" on a word stands for any ending
  * ("lazienk*" finds "łazienkę" and "łazienki"), which the inflected languages need.
  */
+function bodyOf(phrase: string): string {
+  const body = phrase
+    .split(' ')
+    .map((word) =>
+      word.endsWith('*') ? `${escapeRegExp(word.slice(0, -1))}[a-z0-9]*` : escapeRegExp(word),
+    )
+    .join(' ');
+  return `(?<![a-z0-9])${body}(?![a-z0-9])`;
+}
+
 function patternOf(phrase: string): RegExp {
   let pattern = compiled.get(phrase);
   if (pattern === undefined) {
-    const body = phrase
-      .split(' ')
-      .map((word) =>
-        word.endsWith('*') ? `${escapeRegExp(word.slice(0, -1))}[a-z0-9]*` : escapeRegExp(word),
-      )
-      .join(' ');
-    pattern = new RegExp(`(?<![a-z0-9])${body}(?![a-z0-9])`);
+    pattern = new RegExp(bodyOf(phrase));
     compiled.set(phrase, pattern);
   }
   return pattern;
@@ -59,162 +63,38 @@ export function hasWord(text: string, phrase: string): boolean {
   return patternOf(phrase).test(text);
 }
 
+const lists = new WeakMap<readonly string[], RegExp>();
+
+/**
+ * Whether any of the phrases stands in the text. Each word list becomes one pattern, built once:
+ * the planner's lists are module constants, so this is the whole cost of reading a message.
+ */
 export function hasAny(text: string, phrases: readonly string[]): boolean {
-  return phrases.some((phrase) => hasWord(text, phrase));
+  if (phrases.length === 0) return false;
+  let pattern = lists.get(phrases);
+  if (pattern === undefined) {
+    pattern = new RegExp(phrases.map((phrase) => `(?:${bodyOf(phrase)})`).join('|'));
+    lists.set(phrases, pattern);
+  }
+  return pattern.test(text);
 }
 
 /** Small everyday words that give a language away, in normalised form. */
 const MARKERS: PerLanguage<readonly string[]> = {
-  en: [
-    'the',
-    'and',
-    'what',
-    'should',
-    'we',
-    'my',
-    'i',
-    'have',
-    'on',
-    'every',
-    'for',
-    'is',
-    'are',
-    'clean',
-    'cleaning',
-    'tomorrow',
-    'today',
-    'with',
-    'need',
-    'please',
-    'how',
-    'our',
-    'coming',
-  ],
-  pl: [
-    'co',
-    'na',
-    'mam',
-    'mamy',
-    'sie',
-    'jest',
-    'dla',
-    'jak',
-    'jutro',
-    'dzisiaj',
-    'dzis',
-    'mi',
-    'prosze',
-    'sprzatanie',
-    'posprzatac',
-    'sprzatac',
-    'trzeba',
-    'powinienem',
-    'powinnam',
-    'przez',
-    'nas',
-    'moj',
-    'moja',
-    'moje',
-    'mojego',
-    'gosci',
-    'goscie',
-    'kazdy',
-    'kazda',
-    'czy',
-    'zrobic',
-    'miedzy',
-    'podziel',
-    'tydzien',
-    'obowiazki',
-    'godziny',
-    'godzine',
-    'minut',
-    'przyjda',
-    'ktore',
-  ],
-  de: [
-    'und',
-    'der',
-    'die',
-    'das',
-    'ich',
-    'wir',
-    'haben',
-    'habe',
-    'was',
-    'soll',
-    'sollen',
-    'putzen',
-    'morgen',
-    'heute',
-    'fur',
-    'am',
-    'jeden',
-    'ist',
-    'mein',
-    'meine',
-    'unser',
-    'unsere',
-    'bitte',
-    'kommen',
-    'gaste',
-    'wie',
-    'zwischen',
-    'teile',
-    'aufgaben',
-    'stunden',
-    'minuten',
-    'auf',
-    'hat',
-    'mit',
-    'zu',
-    'nicht',
-    'wochenende',
-    'aufraumen',
-    'ein',
-    'eine',
-    'einen',
-  ],
-  es: [
-    'el',
-    'la',
-    'los',
-    'las',
-    'y',
-    'que',
-    'para',
-    'tengo',
-    'tenemos',
-    'limpiar',
-    'manana',
-    'hoy',
-    'cada',
-    'de',
-    'mi',
-    'mis',
-    'nuestra',
-    'por',
-    'favor',
-    'como',
-    'entre',
-    'tareas',
-    'horas',
-    'minutos',
-    'vienen',
-    'invitados',
-    'debo',
-    'deberia',
-    'hijo',
-    'hija',
-    'en',
-    'es',
-    'del',
-    'una',
-    'un',
-    'semana',
-    'limpieza',
-    'hay',
-  ],
+  en: `the and what should we my i have on every for is are clean cleaning tomorrow today with
+    need please how our coming chores chore tasks jobs weekly schedule hello hi thanks guests`.split(
+    /\s+/,
+  ),
+  pl: `co na mam mamy sie jest dla jak jutro dzisiaj dzis mi prosze sprzatanie posprzatac sprzatac
+    trzeba powinienem powinnam przez nas moj moja moje mojego gosci goscie kazdy kazda czy zrobic
+    miedzy podziel tydzien obowiazki godziny godzine minut przyjda ktore czesc dzieki dziekuje hej
+    krocej wiecej`.split(/\s+/),
+  de: `und der die das ich wir haben habe was soll sollen putzen morgen heute fur am jeden ist mein
+    meine unser unsere bitte kommen gaste wie zwischen teile aufgaben stunden minuten auf hat mit zu
+    nicht wochenende aufraumen ein eine einen danke hallo mehr kurzer`.split(/\s+/),
+  es: `el la los las y que para tengo tenemos limpiar manana hoy cada de mi mis nuestra por favor
+    como entre tareas horas minutos vienen invitados debo deberia hijo hija en es del una un semana
+    limpieza hay hola gracias mas`.split(/\s+/),
 };
 
 /** Letters that belong to one of the languages only. */

@@ -217,7 +217,14 @@ function timingFor(
   when: When | null,
   context: PlannerContext,
 ): Timing {
-  if (when?.kind === 'routine') return routineFor(chore, when.schedule, context);
+  if (when?.kind === 'routine') {
+    const days = when.schedule.weekDays;
+    // "Every weekend": each chore on one of the two days, not on both.
+    if (theme === 'weekend' && days.length === 2 && days.includes(0) && days.includes(6)) {
+      return routineFor(chore, { ...when.schedule, weekDays: [index % 2 === 0 ? 6 : 0] }, context);
+    }
+    return routineFor(chore, when.schedule, context);
+  }
   if (when?.kind === 'days') {
     return {
       frequency: 'once',
@@ -269,7 +276,13 @@ function candidates(theme: Theme, reading: Reading): Chore[] {
       theme === 'mishap'
         ? reading.subjects.filter((s) => MISHAPS.includes(s))
         : reading.subjects.filter((s) => !MISHAPS.includes(s) && s !== 'guests');
-    list = CHORES.filter((chore) => chore.subjects.some((s) => subjects.includes(s)));
+    // A mishap besides the pet (mud, a spill) is what needs seeing to: "the dog brought mud in"
+    // is about the mud, not about feeding the dog.
+    const wanted =
+      theme === 'mishap' && subjects.some((s) => s !== 'pet')
+        ? subjects.filter((s) => s !== 'pet')
+        : subjects;
+    list = CHORES.filter((chore) => chore.subjects.some((s) => wanted.includes(s)));
     if (theme === 'mishap' && reading.things.length > 0) {
       const onThing = list.filter((c) => c.things.some((t) => reading.things.includes(t)));
       // Chores for other things than the one named are not wanted ("the sofa": not the carpet).
@@ -280,7 +293,9 @@ function candidates(theme: Theme, reading: Reading): Chore[] {
       );
     }
     // Specific chores of the subject first: those that only this kind of request calls for.
-    list = [...list].sort((a, b) => a.occasions.length - b.occasions.length);
+    list = [...list].sort(
+      (a, b) => a.occasions.length - b.occasions.length || a.subjects.length - b.subjects.length,
+    );
   } else {
     const occasions = THEME_OCCASIONS[theme];
     const fits = (chore: Chore) =>

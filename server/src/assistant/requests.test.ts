@@ -2,7 +2,7 @@
 // its answer must have (not its wording).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { ChatReply, TaskSuggestion } from '../../../shared-types/records';
+import type { ChatReply, ChatTurn, TaskSuggestion } from '../../../shared-types/records';
 import { CHORES, titleOf } from './chores';
 import type { Language } from './language';
 import { planReply, type PlannerContext } from './planner';
@@ -100,6 +100,8 @@ const table: [string, Want][] = [
   ['Mi hijo derramó zumo en el sofá', { language: 'es', subject: /sofá/ }],
   ['the dog brought mud into the hallway', { language: 'en', subject: /mud/ }],
   ['I broke a glass in the kitchen', { language: 'en', subject: /broken|splinters/ }],
+  ['I dropped a vase in the hallway', { language: 'en', subject: /broken|splinters/ }],
+  ['Stłukłam wazon w salonie', { language: 'pl', subject: /potłuczone|odłamki/ }],
   ['we are moving house next month', { language: 'en', subject: /pack|cupboards|take along/ }],
   [
     'we leave for holiday on Friday',
@@ -235,6 +237,55 @@ describe('ordinary requests in four languages', () => {
     const again = ask(message, context).taskSuggestions!;
     const key = (s: TaskSuggestion) => [s.id, s.title, s.assigned_user_ids].join('|');
     assert.deepEqual(again.map(key), first.slice(2).map(key));
+  });
+
+  test('"every weekend" puts each chore on one of the two days', () => {
+    const list = ask('chores for every weekend').taskSuggestions!;
+    assert.ok(list.length >= 2);
+    for (const s of list) assert.ok(['6', '0'].includes(String(s.week_days)), String(s.week_days));
+    assert.equal(new Set(list.map((s) => String(s.week_days))).size, 2, 'both days are used');
+  });
+
+  const small: [string, Language, keyof typeof PHRASES.en][] = [
+    ['Hola', 'es', 'greeting'],
+    ['Cześć', 'pl', 'greeting'],
+    ['Danke', 'de', 'thanks'],
+    ['Gracias', 'es', 'thanks'],
+  ];
+  for (const [message, language, key] of small) {
+    test(`${message} is answered in its language, without cards`, () => {
+      const reply = ask(message);
+      assert.equal(reply.taskSuggestions, undefined);
+      const phrase = PHRASES[language][key];
+      assert.equal(
+        reply.text,
+        typeof phrase === 'function' ? (phrase as (n: string) => string)(', Ana') : phrase,
+      );
+    });
+  }
+
+  test('follow-ups stay in the conversation’s language and work on its cards', () => {
+    const history: ChatTurn[] = [];
+    const say = (message: string) => {
+      history.push({ role: 'user', content: message });
+      const reply = planReply(message, history, family);
+      history.push({ role: 'assistant', content: reply.text });
+      return reply;
+    };
+    const first = say('Mamy gości w sobotę').taskSuggestions!;
+    const more = say('więcej').taskSuggestions!;
+    assert.ok(more.every((s) => TEXTS.pl.has(s.title) && !first.some((f) => f.title === s.title)));
+    assert.ok(more.every((s) => s.date === SATURDAY));
+    const shorter = say('krócej').taskSuggestions!;
+    assert.ok(total(shorter) < total(more));
+    const weekly = say('co tydzień w soboty').taskSuggestions!;
+    assert.deepEqual(
+      weekly.map((s) => [s.title, s.frequency, s.week_days]),
+      shorter.map((s) => [s.title, 'weekly', [6]]),
+    );
+    // A message that gives no language away keeps the conversation's.
+    assert.ok(say('ok, 2 dni?').text.length > 0);
+    assert.ok(TEXTS.en.has(say('winter chores').taskSuggestions![0]!.title), 'English again');
   });
 
   test('a budget too short for any chore gets no cut-down cards', () => {

@@ -365,10 +365,10 @@ const SUBJECT_WORDS: Record<Subject, Words> = {
     es: ['derram*', 'se le cayo', 'volco', 'tiro el'],
   },
   breakage: {
-    en: ['broke', 'broken', 'smashed', 'shattered', 'cracked'],
-    pl: ['stlukl*', 'stluczon*', 'potluk*', 'rozbil*', 'rozbit*', 'zbil*', 'stlukla'],
+    en: ['broke', 'broken', 'smashed', 'shattered', 'cracked', 'dropped'],
+    pl: ['stlukl*', 'stluczon*', 'potluk*', 'rozbil*', 'rozbit*', 'zbil*', 'upuscil*'],
     de: ['zerbroch*', 'kaputt*', 'scherben', 'zerschlagen', 'runtergefallen'],
-    es: ['rompio', 'roto', 'rota', 'rompimos', 'rotos', 'rotas', 'se rompio'],
+    es: ['rompio', 'roto', 'rota', 'rompimos', 'rotos', 'rotas', 'se rompio', 'se me cayo'],
   },
   pet: {
     en: ['dog', 'dogs', 'cat', 'cats', 'pet', 'pets', 'puppy', 'kitten', 'hamster'],
