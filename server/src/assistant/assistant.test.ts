@@ -152,6 +152,21 @@ describe('the external engine with the built-in planner behind it', () => {
     assert.deepEqual(messages.slice(1), history);
   });
 
+  test('the service is told the member’s language', async () => {
+    const cases: [string, string][] = [
+      ['Mamy gości w sobotę', 'Polish'],
+      ['Was soll ich morgen putzen?', 'German'],
+      ['¿Qué limpio hoy?', 'Spanish'],
+    ];
+    for (const [words, language] of cases) {
+      service.answer({ kind: 'content', content: '{"text":"ok"}' });
+      service.seen.length = 0;
+      await assistant().reply(words, [{ role: 'user', content: words }], context, recordingLog());
+      const messages = service.seen[0]!.body.messages as { content: string }[];
+      assert.match(messages[0]!.content, new RegExp(`Answer in ${language}`));
+    }
+  });
+
   const planned = planReply(message, history, context);
   const failures: [string, Behaviour][] = [
     ['content that is not JSON', { kind: 'content', content: 'Sure! Here are some ideas...' }],

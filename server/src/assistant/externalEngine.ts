@@ -190,14 +190,17 @@ export async function askExternalEngine(
 ): Promise<ChatReply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (settings.apiKey !== null) headers.Authorization = `Bearer ${settings.apiKey}`;
-  const lastUser = [...history].reverse().find((turn) => turn.role === 'user');
-  const language = detectLanguage(lastUser?.content ?? '');
+  // The member's words decide; a message that gives nothing away keeps the language before it.
+  let language: Language | null = null;
+  for (const turn of history) {
+    if (turn.role === 'user') language = detectLanguage(turn.content, language);
+  }
   const body = {
     model: settings.model,
     temperature: 0.3,
     response_format: { type: 'json_object' },
     messages: [
-      { role: 'system', content: systemPrompt(context, language) },
+      { role: 'system', content: systemPrompt(context, language ?? 'en') },
       ...history.map((turn) => ({ role: turn.role, content: turn.content })),
     ],
   };
