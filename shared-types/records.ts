@@ -171,11 +171,11 @@ export type TaskSuggestion = {
   month_days?: number[];
   icon?: string;
   iconColor?: string;
-  /** Fields the card does not read, sent back as they came: the day of a one-off task, */
+  /** The day of a one-off task. The card does not read this or the next two; they come back as sent. */
   date?: CalendarDate;
-  /** its start time "HH:MM", */
+  /** Start time, "HH:MM". */
   time?: ClockTime;
-  /** and the members it is for. */
+  /** The members the task is for, whoever accepts the card. */
   assigned_user_ids?: string[];
 };
 
