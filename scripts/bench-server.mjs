@@ -13,6 +13,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { benchAssistant } from './bench-assistant.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -308,6 +309,7 @@ async function main() {
     log(
       `database: ${DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}; logs of the children are in ${path.join(ROOT, '.data', 'logs')}`,
     );
+    await benchAssistant(log);
     await stopAndExit(results.some(([, r]) => r.errors > 0) ? 1 : 0);
   } catch (err) {
     process.stderr.write(`Benchmark failed: ${err instanceof Error ? err.stack : String(err)}\n`);

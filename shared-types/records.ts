@@ -171,6 +171,12 @@ export type TaskSuggestion = {
   month_days?: number[];
   icon?: string;
   iconColor?: string;
+  /** The day of a one-off task. The card does not read this or the next two; they come back as sent. */
+  date?: CalendarDate;
+  /** Start time, "HH:MM". */
+  time?: ClockTime;
+  /** The members the task is for, whoever accepts the card. */
+  assigned_user_ids?: string[];
 };
 
 export type ChatReply = {

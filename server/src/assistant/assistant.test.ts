@@ -109,11 +109,11 @@ describe('the external engine with the built-in planner behind it', () => {
     });
     const log = recordingLog();
     const reply = await assistant().reply(message, history, context, log);
-    assert.deepEqual(reply, {
-      text: 'Guests! Here is a plan.',
-      taskSuggestions: [
+    const ids = reply.taskSuggestions!.map((s) => String(s.id));
+    assert.deepEqual(
+      reply.taskSuggestions!.map(({ id: _id, ...rest }) => rest),
+      [
         {
-          id: 'a',
           title: 'Tidy the hallway',
           notes: '',
           estimatedTime: '10 min',
@@ -122,7 +122,6 @@ describe('the external engine with the built-in planner behind it', () => {
           icon: '👟',
         },
         {
-          id: 'ai-clean-the-toilet',
           title: 'Clean the toilet',
           notes: '',
           estimatedTime: '15 min',
@@ -132,7 +131,9 @@ describe('the external engine with the built-in planner behind it', () => {
           icon: '🪠',
         },
       ],
-    });
+    );
+    assert.equal(reply.text, 'Guests! Here is a plan.');
+    assert.equal(new Set(ids).size, 2);
     assert.deepEqual(log.lines, []);
     const [request] = service.seen;
     assert.equal(request!.path, '/v1/chat/completions');
@@ -140,9 +141,30 @@ describe('the external engine with the built-in planner behind it', () => {
     assert.equal(request!.body.model, 'house-helper');
     const messages = request!.body.messages as { role: string; content: string }[];
     assert.equal(messages[0]!.role, 'system');
-    assert.match(messages[0]!.content, /Tomek/);
-    assert.match(messages[0]!.content, /Water the plants/);
+    const prompt = messages[0]!.content;
+    assert.match(prompt, /Tomek \(id "u2"\)/);
+    assert.match(prompt, /Water the plants/);
+    assert.match(prompt, /Answer in English/);
+    assert.match(prompt, /Today is Wednesday, 2026-12-30/);
+    for (const field of ['"date"', '"time"', '"assigned_user_ids"', '"duration"', '"week_days"']) {
+      assert.ok(prompt.includes(field), field);
+    }
     assert.deepEqual(messages.slice(1), history);
+  });
+
+  test('the service is told the member’s language', async () => {
+    const cases: [string, string][] = [
+      ['Mamy gości w sobotę', 'Polish'],
+      ['Was soll ich morgen putzen?', 'German'],
+      ['¿Qué limpio hoy?', 'Spanish'],
+    ];
+    for (const [words, language] of cases) {
+      service.answer({ kind: 'content', content: '{"text":"ok"}' });
+      service.seen.length = 0;
+      await assistant().reply(words, [{ role: 'user', content: words }], context, recordingLog());
+      const messages = service.seen[0]!.body.messages as { content: string }[];
+      assert.match(messages[0]!.content, new RegExp(`Answer in ${language}`));
+    }
   });
 
   const planned = planReply(message, history, context);
@@ -210,20 +232,134 @@ describe('the external engine with the built-in planner behind it', () => {
   });
 });
 
+describe('an engine that hangs, then recovers', () => {
+  const service = standIn();
+  let url: string;
+  before(async () => {
+    await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
+    const address = service.server.address();
+    assert.ok(address !== null && typeof address === 'object');
+    url = `http://127.0.0.1:${address.port}/v1`;
+  });
+  after(() => new Promise<void>((resolve) => service.server.close(() => resolve())));
+
+  const message = 'Plan cleaning for today';
+  const history: ChatTurn[] = [{ role: 'user', content: message }];
+  const good = (ids: string[]) =>
+    JSON.stringify({
+      text: 'Here you go.',
+      taskSuggestions: [
+        ...ids.map((id) => ({ id, title: `Chore ${id}`, duration: 10 })),
+        { id: 'bad', title: 'Weekly without days', frequency: 'weekly' },
+      ],
+    });
+
+  test('a hang costs one time-out; later messages get the planner at once until the pause ends', async () => {
+    let clock = 1_000_000;
+    const assistant = createAssistant(
+      { url, model: 'm', apiKey: SECRET, timeoutMs: 300 },
+      { pauseMs: 60_000, now: () => clock },
+    );
+    const planned = planReply(message, history, context);
+
+    service.answer({ kind: 'slow', ms: 5000 });
+    const log = recordingLog();
+    let started = Date.now();
+    assert.deepEqual(await assistant.reply(message, history, context, log), planned);
+    assert.ok(Date.now() - started >= 250, 'the first message waits for the time-out');
+    assert.equal(service.seen.length, 1);
+
+    started = Date.now();
+    for (let k = 0; k < 3; k++) {
+      clock += 10_000;
+      assert.deepEqual(await assistant.reply(message, history, context, log), planned);
+    }
+    assert.ok(Date.now() - started < 200, 'the next ones are answered at once');
+    assert.equal(service.seen.length, 1, 'the service is left alone meanwhile');
+    assert.equal(log.lines.length, 1);
+    assert.ok(!log.lines.join('').includes(SECRET));
+
+    // After the pause the service is asked again; its valid cards come, the invalid one not.
+    clock += 40_000;
+    service.answer({ kind: 'content', content: good(['1', '2']) });
+    const first = await assistant.reply(message, history, context, log);
+    assert.equal(service.seen.length, 2);
+    assert.equal(first.text, 'Here you go.');
+    assert.deepEqual(
+      first.taskSuggestions!.map((s) => s.title),
+      ['Chore 1', 'Chore 2'],
+    );
+
+    // The engine repeats its ids in the next reply; the cards of the two replies stay apart.
+    const second = await assistant.reply(message, history, context, log);
+    const ids = [...first.taskSuggestions!, ...second.taskSuggestions!].map((s) => s.id);
+    assert.equal(new Set(ids).size, 4);
+  });
+});
+
 describe('reading the model content', () => {
   test('a fenced JSON answer is accepted', () => {
-    assert.deepEqual(parseReplyContent('```json\n{"text":"Hello there"}\n```'), {
+    assert.deepEqual(parseReplyContent('```json\n{"text":"Hello there"}\n```', context), {
       text: 'Hello there',
     });
   });
 
-  test('repeated ids are made unique', () => {
-    const reply = parseReplyContent(
-      '{"text":"ok","taskSuggestions":[{"id":"x","title":"A"},{"id":"x","title":"B"}]}',
-    );
-    assert.deepEqual(
-      reply.taskSuggestions!.map((s) => s.id),
-      ['x', 'x-2'],
-    );
+  test('repeated ids are made unique within a reply and across replies', () => {
+    const content =
+      '{"text":"ok","taskSuggestions":[{"id":"x","title":"A"},{"id":"x","title":"B"}]}';
+    const ids = [parseReplyContent(content, context), parseReplyContent(content, context)]
+      .flatMap((reply) => reply.taskSuggestions!)
+      .map((s) => s.id);
+    assert.equal(new Set(ids).size, 4);
   });
+
+  const table: [string, Record<string, unknown>, Record<string, unknown> | null][] = [
+    [
+      '"1 hour" without a duration',
+      { estimatedTime: '1 hour' },
+      { duration: 60, estimatedTime: '1 hour' },
+    ],
+    ['"1h 30m"', { estimatedTime: '1h 30m' }, { duration: 90 }],
+    ['"45 Minuten"', { estimatedTime: '45 Minuten' }, { duration: 45 }],
+    [
+      'an unreadable estimate',
+      { estimatedTime: 'a while' },
+      { duration: 15, estimatedTime: '15 min' },
+    ],
+    ['a duration given too', { estimatedTime: '1 hour', duration: 50 }, { duration: 50 }],
+    [
+      'a real date and time',
+      { date: '2027-01-02', time: '10:30' },
+      { date: '2027-01-02', time: '10:30' },
+    ],
+    ['a date of the past', { date: '2026-12-01' }, { date: undefined }],
+    [
+      'members of the family only',
+      { assigned_user_ids: ['u2', 'zz'] },
+      { assigned_user_ids: ['u2'] },
+    ],
+    ['a date that is not a day', { date: '2027-02-30' }, null],
+    ['a time of 25:00', { time: '25:00' }, null],
+    ['weekly without days', { frequency: 'weekly' }, null],
+  ];
+  for (const [what, fields, expected] of table) {
+    test(`a suggestion with ${what}`, () => {
+      const reply = parseReplyContent(
+        JSON.stringify({
+          text: 'ok',
+          taskSuggestions: [{ title: 'Mop' }, { title: 'Dust', ...fields }],
+        }),
+        context,
+      );
+      const dust = reply.taskSuggestions!.find((s) => s.title === 'Dust');
+      assert.equal(reply.taskSuggestions![0]!.title, 'Mop', 'the valid one is kept');
+      if (expected === null) {
+        assert.equal(dust, undefined, 'the invalid one is dropped');
+        return;
+      }
+      for (const [key, value] of Object.entries(expected)) {
+        assert.deepEqual(dust![key as keyof typeof dust], value, key);
+      }
+    });
+  }
 });

@@ -37,16 +37,40 @@ export function externalSettingsOf(config: Config): ExternalEngineSettings | nul
   };
 }
 
-export function createAssistant(external: ExternalEngineSettings | null): Assistant {
+/** How long the external service is left alone after a failure before it is tried again. */
+export const DEFAULT_PAUSE_MS = 60_000;
+
+export type AssistantOptions = {
+  pauseMs?: number;
+  /** Milliseconds since the epoch; a test's clock. */
+  now?: () => number;
+};
+
+export function createAssistant(
+  external: ExternalEngineSettings | null,
+  options: AssistantOptions = {},
+): Assistant {
+  const pauseMs = options.pauseMs ?? DEFAULT_PAUSE_MS;
+  const now = options.now ?? Date.now;
+  // After a failure or a time-out the service is skipped until this moment, so that a hung
+  // service does not make every message wait its full time-out. The first message after it
+  // tries the service again.
+  let skipUntil = 0;
   return {
     async reply(message, history, context, log) {
-      if (external !== null) {
+      if (external !== null && now() >= skipUntil) {
         try {
-          return await askExternalEngine(external, history, context);
+          const answer = await askExternalEngine(external, history, context);
+          skipUntil = 0;
+          return answer;
         } catch (err) {
+          skipUntil = now() + pauseMs;
           // Only the reason goes to the log: never the settings, whose key is a secret.
           const reason = err instanceof ExternalEngineError ? err.message : 'Unexpected failure';
-          log.warn({ reason }, 'Assistant service failed, the built-in planner answers');
+          log.warn(
+            { reason, retryInMs: pauseMs },
+            'Assistant service failed, the built-in planner answers',
+          );
         }
       }
       try {

@@ -1,11 +1,16 @@
 // An OpenAI-compatible chat-completions service as the assistant's engine. Its answer is taken
-// only when it is a reply of the app's form; anything else counts as a failure, and the caller
-// falls back to the built-in planner.
+// when its text is usable; each suggestion is checked on its own, so one malformed card costs
+// only that card. Anything else counts as a failure, and the caller falls back to the built-in
+// planner.
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ChatReply, ChatTurn, TaskSuggestion } from '../../../shared-types/records';
+import { isCalendarDate, weekDayOf } from '../../../shared-types/occurrences';
 import { getTaskIcon } from '../../../constants/taskSuggestions';
 import { isEmojiText } from '../http/tasks';
+import { detectLanguage, normalise, type Language } from './language';
 import { MAX_SUGGESTIONS, type PlannerContext } from './planner';
+import { timeBudget } from './understanding';
 
 export type ExternalEngineSettings = {
   /** Base address such as https://api.openai.com/v1; "/chat/completions" is added to it. */
@@ -30,11 +35,17 @@ const suggestionSchema = z.object({
   week_days: z.array(z.number().int().min(0).max(6)).max(7).optional(),
   month_days: z.array(z.number().int().min(1).max(31)).max(31).optional(),
   icon: z.string().refine(isEmojiText).optional(),
+  date: z.string().refine(isCalendarDate).optional(),
+  time: z
+    .string()
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/)
+    .optional(),
+  assigned_user_ids: z.array(z.string().max(128)).max(20).optional(),
 });
 
 const replySchema = z.object({
   text: z.string().trim().min(1).max(4000),
-  taskSuggestions: z.array(suggestionSchema).max(MAX_SUGGESTIONS).optional(),
+  taskSuggestions: z.array(z.unknown()).optional(),
 });
 
 const completionSchema = z.object({
@@ -46,31 +57,47 @@ function endpointOf(url: string): string {
   return base.endsWith('/chat/completions') ? base : `${base}/chat/completions`;
 }
 
-function slug(text: string): string {
-  return (
-    text
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '')
-      .slice(0, 60) || 'task'
-  );
-}
+const LANGUAGE_NAMES: Record<Language, string> = {
+  en: 'English',
+  pl: 'Polish',
+  de: 'German',
+  es: 'Spanish',
+};
+const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-function systemPrompt(context: PlannerContext): string {
-  const members = context.members.map((m) => m.name).filter(Boolean);
-  const tasks = context.tasks.slice(0, 100).map((t) => `${t.title} (${t.frequency})`);
+export function systemPrompt(context: PlannerContext, language: Language): string {
+  const names = new Map(context.members.map((m) => [m.id, m.name]));
+  const members = context.members.map((m) => `${m.name} (id "${m.id}")`);
+  const tasks = context.tasks.slice(0, 100).map((t) => {
+    const days =
+      t.frequency === 'weekly'
+        ? ` on week days ${(t.week_days ?? []).join(',')}`
+        : t.frequency === 'monthly'
+          ? ` on month days ${(t.month_days ?? []).join(',')}`
+          : t.frequency === 'once' && t.date
+            ? ` on ${t.date}`
+            : '';
+    const at = t.time ? ` at ${t.time} for ${t.duration ?? 15} min` : '';
+    const who = (t.assigneeIds ?? []).map((id) => names.get(id) ?? id).join(', ');
+    return `${t.title} (${t.frequency}${days}${at}${who ? `, ${who}` : ''})`;
+  });
   return [
     'You are a warm, practical household assistant in a family chores app.',
+    `Answer in ${LANGUAGE_NAMES[language]}: the text and every suggestion's title and notes.`,
     'Answer ONLY with one JSON object: {"text": string, "taskSuggestions": array (optional)}.',
     'text: a short, friendly answer that says why you suggest what you suggest.',
-    `taskSuggestions: 2 to ${MAX_SUGGESTIONS} concrete chores when the user wants a plan, none otherwise.`,
-    'Each suggestion: {"id": short stable text, "title": at most 60 characters, "notes": one sentence,',
-    '"duration": minutes, "frequency": "once" | "daily" | "weekly" | "monthly",',
+    `taskSuggestions: 1 to ${MAX_SUGGESTIONS} concrete chores when the user wants a plan; none for questions outside household work.`,
+    'Each suggestion: {"title": at most 60 characters, "notes": one sentence,',
+    '"duration": whole minutes the chore really takes, "frequency": "once" | "daily" | "weekly" | "monthly",',
     '"week_days": numbers 0 (Sunday) to 6 for weekly, "month_days": numbers 1-31 for monthly,',
-    '"icon": one emoji}. Durations must fit any time budget the user gives.',
-    `Today is ${context.today}.`,
+    '"date": "yyyy-MM-dd" of a one-off task when it is for another day than today,',
+    '"time": "HH:MM" start time that does not overlap the member\'s other tasks,',
+    '"assigned_user_ids": ids of the members it is for, "icon": one emoji}.',
+    'A named day or event ("on Saturday", "tomorrow") gives one-off tasks with that date; only a routine ("every Saturday") gives recurring ones.',
+    'Durations must fit any time budget the user gives, without cutting a chore below what it really takes.',
+    `Today is ${WEEK_DAYS[weekDayOf(context.today)]}, ${context.today}, in the user's time zone.`,
     members.length > 0
-      ? `Family members: ${members.join(', ')}.`
+      ? `Family members: ${members.join(', ')}. The user is ${context.userName}.`
       : 'The user has no family group yet.',
     tasks.length > 0
       ? `Tasks the family already has (do not suggest these again): ${tasks.join('; ')}.`
@@ -78,8 +105,57 @@ function systemPrompt(context: PlannerContext): string {
   ].join('\n');
 }
 
+/** A fresh prefix per reply: ids never repeat across the replies of a conversation. */
+export function replyPrefix(): string {
+  return `ai-${randomBytes(5).toString('hex')}`;
+}
+
+/** Reads one suggestion; null when it is not usable. */
+function readSuggestion(
+  raw: unknown,
+  index: number,
+  prefix: string,
+  context: PlannerContext,
+): TaskSuggestion | null {
+  const parsed = suggestionSchema.safeParse(raw);
+  if (!parsed.success) return null;
+  const s = parsed.data;
+  const frequency = s.frequency ?? 'once';
+  if (frequency === 'weekly' && !s.week_days?.length) return null;
+  if (frequency === 'monthly' && !s.month_days?.length) return null;
+  // "1 hour" on a card must not become a 15-minute task.
+  const read = s.estimatedTime ? timeBudget(normalise(s.estimatedTime)) : null;
+  const duration = s.duration ?? (read !== null && read <= 1440 ? read : 15);
+  const estimatedTime =
+    s.estimatedTime && (s.duration !== undefined || read !== null)
+      ? s.estimatedTime
+      : `${duration} min`;
+  const suggestion: TaskSuggestion = {
+    id: `${prefix}-${index + 1}`,
+    title: s.title,
+    notes: s.notes ?? '',
+    estimatedTime,
+    duration,
+    frequency,
+    icon: s.icon ?? getTaskIcon(s.title, s.notes ?? ''),
+  };
+  if (frequency === 'weekly') suggestion.week_days = [...new Set(s.week_days)];
+  if (frequency === 'monthly') suggestion.month_days = [...new Set(s.month_days)];
+  if (frequency === 'once' && s.date !== undefined && s.date >= context.today)
+    suggestion.date = s.date;
+  if (s.time !== undefined) suggestion.time = s.time;
+  const known = new Set(context.members.map((m) => m.id));
+  const members = [...new Set(s.assigned_user_ids ?? [])].filter((id) => known.has(id));
+  if (members.length > 0) suggestion.assigned_user_ids = members;
+  return suggestion;
+}
+
 /** The model's content as a reply: JSON, possibly inside a code fence. */
-export function parseReplyContent(content: string): ChatReply {
+export function parseReplyContent(
+  content: string,
+  context: PlannerContext,
+  prefix: string = replyPrefix(),
+): ChatReply {
   const unfenced = content
     .trim()
     .replace(/^```(?:json)?\s*/i, '')
@@ -95,33 +171,15 @@ export function parseReplyContent(content: string): ChatReply {
     throw new ExternalEngineError('The assistant service answered a reply of the wrong form');
   }
   const { text, taskSuggestions } = parsed.data;
-  if (!taskSuggestions || taskSuggestions.length === 0) return { text };
-  const seen = new Set<string>();
-  const suggestions = taskSuggestions.map((s, index): TaskSuggestion => {
-    let id = s.id !== undefined ? String(s.id) : `ai-${slug(s.title)}`;
-    if (seen.has(id)) id = `${id}-${index + 1}`;
-    seen.add(id);
-    const frequency = s.frequency ?? 'once';
-    const suggestion: TaskSuggestion = {
-      id,
-      title: s.title,
-      notes: s.notes ?? '',
-      estimatedTime: s.estimatedTime || `${s.duration ?? 15} min`,
-      duration: s.duration ?? 15,
-      frequency,
-      icon: s.icon ?? getTaskIcon(s.title, s.notes ?? ''),
-    };
-    if (frequency === 'weekly') {
-      if (!s.week_days?.length) throw new ExternalEngineError('A weekly suggestion has no days');
-      suggestion.week_days = [...new Set(s.week_days)];
-    }
-    if (frequency === 'monthly') {
-      if (!s.month_days?.length) throw new ExternalEngineError('A monthly suggestion has no days');
-      suggestion.month_days = [...new Set(s.month_days)];
-    }
-    return suggestion;
-  });
-  return { text, taskSuggestions: suggestions };
+  const suggestions = (taskSuggestions ?? [])
+    .slice(0, MAX_SUGGESTIONS * 2)
+    .map((raw, index) => readSuggestion(raw, index, prefix, context))
+    .filter((s): s is TaskSuggestion => s !== null)
+    .slice(0, MAX_SUGGESTIONS);
+  if (taskSuggestions && taskSuggestions.length > 0 && suggestions.length === 0) {
+    throw new ExternalEngineError('The assistant service answered no usable suggestion');
+  }
+  return suggestions.length > 0 ? { text, taskSuggestions: suggestions } : { text };
 }
 
 /** Asks the service; throws ExternalEngineError on every failure, time-out included. */
@@ -132,12 +190,17 @@ export async function askExternalEngine(
 ): Promise<ChatReply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (settings.apiKey !== null) headers.Authorization = `Bearer ${settings.apiKey}`;
+  // The member's words decide; a message that gives nothing away keeps the language before it.
+  let language: Language | null = null;
+  for (const turn of history) {
+    if (turn.role === 'user') language = detectLanguage(turn.content, language);
+  }
   const body = {
     model: settings.model,
     temperature: 0.3,
     response_format: { type: 'json_object' },
     messages: [
-      { role: 'system', content: systemPrompt(context) },
+      { role: 'system', content: systemPrompt(context, language ?? 'en') },
       ...history.map((turn) => ({ role: turn.role, content: turn.content })),
     ],
   };
@@ -171,5 +234,5 @@ export async function askExternalEngine(
       'The assistant service answered something other than a completion',
     );
   }
-  return parseReplyContent(completion.choices[0]!.message.content);
+  return parseReplyContent(completion.choices[0]!.message.content, context);
 }

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { ChatReply, ChatTurn, TaskSuggestion } from '../../../shared-types/records';
 import { TASK_ICONS } from '../../../constants/taskIcons';
-import { CHORES } from './chores';
+import { CHORES, titleOf } from './chores';
 import { MAX_SUGGESTIONS, MIN_SUGGESTIONS, planReply, type PlannerContext } from './planner';
 import { scheduleOf, timeBudget } from './understanding';
+import { LANGUAGES } from './language';
 
-// A Wednesday.
+// A Wednesday, half past ten.
 const family: PlannerContext = {
   today: '2026-12-30',
+  nowMinutes: 630,
+  userId: 'u1',
   userName: 'Ola Nowak',
   members: [
     { id: 'u1', name: 'Ola Nowak' },
@@ -38,6 +41,7 @@ function assertWellFormed(reply: ChatReply) {
   for (const s of list) {
     assert.ok(s.title.length > 0 && s.title.length <= 100);
     assert.ok(s.notes && s.notes.length > 0);
+    assert.match(s.time!, /^([01]\d|2[0-3]):(00|15|30|45)$/, 'a start time at a quarter hour');
     assert.ok(s.icon && catalogEmoji.has(s.icon), `${s.icon} is in the icon catalog`);
     assert.ok(Number.isInteger(s.duration) && s.duration! > 0);
     assert.equal(s.estimatedTime, `${s.duration} min`);
@@ -83,7 +87,9 @@ const cases: Case[] = [
       for (const name of ['Ola', 'Tomek', 'Zosia']) {
         assert.ok(reply.text.includes(name), `${name} is named`);
         assert.ok(
-          list.some((s) => s.notes!.startsWith(`${name}'s turn`)),
+          list.some(
+            (s) => s.notes!.startsWith(`${name}'s turn`) && s.assigned_user_ids!.length === 1,
+          ),
           `${name} gets a chore`,
         );
       }
@@ -93,8 +99,9 @@ const cases: Case[] = [
   {
     prompt: 'Suggest weekend tasks',
     check: (list) => {
-      assert.ok(list.every((s) => s.frequency === 'weekly'));
-      assert.ok(list.every((s) => s.week_days!.every((d) => d === 0 || d === 6)));
+      // The coming weekend: one-off tasks on Saturday 2 and Sunday 3 January.
+      assert.ok(list.every((s) => s.frequency === 'once'));
+      assert.ok(list.every((s) => s.date === '2027-01-02' || s.date === '2027-01-03'));
     },
   },
   {
@@ -124,7 +131,7 @@ const cases: Case[] = [
     prompt: 'The bathroom needs a good clean',
     check: (list) => {
       const bathroom = new Set<string>(
-        CHORES.filter((c) => c.room === 'bathroom').map((c) => c.title),
+        CHORES.filter((c) => c.room === 'bathroom').map((c) => titleOf(c, 'en')),
       );
       assert.ok(
         list.every((s) => bathroom.has(s.title)),
@@ -214,7 +221,7 @@ describe('the built-in planner', () => {
   test('a family that has everything gets a friendly answer without suggestions', () => {
     const context: PlannerContext = {
       ...family,
-      tasks: CHORES.map((c) => ({ title: c.title, frequency: 'daily' as const })),
+      tasks: CHORES.map((c) => ({ title: titleOf(c, 'en'), frequency: 'daily' as const })),
     };
     const reply = ask('Quick cleanup before guests', [], context);
     assert.equal(reply.taskSuggestions, undefined);
@@ -329,10 +336,15 @@ describe('reading schedules', () => {
   }
 });
 
+test('the catalogue covers far more than the everyday chores', () => {
+  assert.ok(CHORES.length >= 60, `${CHORES.length} chores`);
+});
+
 test('every chore has a catalog icon, a unique key and sensible lengths', () => {
   assert.equal(new Set(CHORES.map((c) => c.key)).size, CHORES.length);
   for (const chore of CHORES) {
     assert.ok(catalogEmoji.has(chore.icon), `${chore.key}: ${chore.icon}`);
-    assert.ok(chore.quickMinutes > 0 && chore.quickMinutes <= chore.minutes, chore.key);
+    assert.ok(chore.minMinutes > 0 && chore.minMinutes <= chore.minutes, chore.key);
+    for (const language of LANGUAGES) assert.ok(titleOf(chore, language).length > 0, chore.key);
   }
 });

@@ -1,6 +1,7 @@
 // The built-in assistant: turns a chat message, the conversation so far and what the family
-// already has planned into a short reply and a few concrete chores. No network, no randomness:
-// the same question in the same state gets the same answer.
+// already has planned into a short reply and a few concrete chores, in the member's language:
+// dated, timed and meant for the members the message names. No network, no randomness: the same
+// question in the same state gets the same answer.
 import type {
   CalendarDate,
   ChatReply,
@@ -8,10 +9,30 @@ import type {
   Frequency,
   TaskSuggestion,
 } from '../../../shared-types/records';
-import { getFrequencyText, SHORT_DAY_NAMES } from '../../../constants/taskSuggestions';
-import { weekDayOf } from '../../../shared-types/occurrences';
-import { CHORES, type Chore, type Occasion, type Room } from './chores';
-import { normalise, readMessage, type Reading, type Schedule, type Theme } from './understanding';
+import { addDays, weekDayOf } from '../../../shared-types/occurrences';
+import {
+  CHORES,
+  MISHAPS,
+  ROOM_NAMES,
+  titleOf,
+  notesOf,
+  type Chore,
+  type Occasion,
+  type Room,
+} from './chores';
+import { detectLanguage, LANGUAGES, normalise, type Language } from './language';
+import {
+  busyOf,
+  clockText,
+  freeStart,
+  markBusy,
+  occurrenceDays,
+  sensibleEarliest,
+  windowDates,
+  type BusyDays,
+} from './scheduling';
+import { dayWord, PHRASES, type Phrases } from './texts';
+import { readMessage, type Reading, type Schedule, type Theme, type When } from './understanding';
 
 export type PlannerMember = { id: string; name: string };
 
@@ -20,11 +41,21 @@ export type PlannedTask = {
   title: string;
   frequency: Frequency;
   date?: CalendarDate | null;
+  time?: string | null;
+  duration?: number | null;
+  week_days?: (number | string)[] | null;
+  month_days?: (number | string)[] | null;
+  /** Members it is assigned to. */
+  assigneeIds?: readonly string[];
 };
 
 export type PlannerContext = {
   /** The asking user's calendar day. */
   today: CalendarDate;
+  /** Minutes since midnight on the asking user's clock; 0 when unknown. */
+  nowMinutes?: number;
+  /** The asking user; their chores are timed around their own tasks. */
+  userId?: string;
   userName: string;
   /** The family group's members, the asking user among them; empty without a group. */
   members: readonly PlannerMember[];
@@ -34,15 +65,18 @@ export type PlannerContext = {
 export const MIN_SUGGESTIONS = 2;
 export const MAX_SUGGESTIONS = 6;
 
-/** One chore as proposed: how long, how often. */
+/** One chore as proposed: how long, when, for whom. */
 type Proposal = {
   chore: Chore;
   minutes: number;
   frequency: Frequency;
   weekDays: number[];
   monthDays: number[];
-  /** The member it is meant for, when chores are divided. */
-  member?: string;
+  /** The day of a one-off chore. */
+  date: CalendarDate | null;
+  /** The member it is meant for, when the message named members or asked for a split. */
+  memberId: string | null;
+  time: string | null;
 };
 
 const THEME_OCCASIONS: Record<Theme, readonly Occasion[]> = {
@@ -53,6 +87,9 @@ const THEME_OCCASIONS: Record<Theme, readonly Occasion[]> = {
   divide: ['weekly', 'daily'],
   weekend: ['weekend'],
   rooms: ['daily', 'weekly', 'guests', 'weekend', 'deep', 'monthly'],
+  mishap: [],
+  event: [],
+  season: [],
 };
 
 const THEME_LIMITS: Record<Theme, number> = {
@@ -63,6 +100,9 @@ const THEME_LIMITS: Record<Theme, number> = {
   divide: 6,
   weekend: 5,
   rooms: 5,
+  mishap: 3,
+  event: 5,
+  season: 5,
 };
 
 /** Time the theme assumes when the question gives none; null: no limit but the count. */
@@ -74,6 +114,9 @@ const THEME_BUDGETS: Record<Theme, number | null> = {
   divide: null,
   weekend: null,
   rooms: null,
+  mishap: null,
+  event: null,
+  season: null,
 };
 
 const STOP_WORDS = new Set(['the', 'a', 'an', 'and', 'or', 'of', 'up', 'out', 'all', 'to']);
@@ -87,27 +130,29 @@ function titleWords(title: string): string {
     .join(' ');
 }
 
-/**
- * Whether the group already has this chore: a task with the same title, or one whose title holds
- * the chore's own name ("Vacuum" covers vacuuming). One-time tasks of past days do not count.
- */
-function alreadyPlanned(chore: Chore, context: PlannerContext): PlannedTask | undefined {
-  const own = titleWords(chore.title);
-  const name = titleWords(chore.words[0] ?? chore.title);
-  return context.tasks.find((task) => {
-    if (task.frequency === 'once' && task.date && task.date < context.today) return false;
-    const words = titleWords(task.title);
-    return words === own || ` ${words} `.includes(` ${name} `);
-  });
+const CHORE_TITLE_WORDS = new Map<Chore, string[]>(
+  CHORES.map((chore) => [chore, LANGUAGES.map((language) => titleWords(titleOf(chore, language)))]),
+);
+
+/** The family's current tasks by title words; one-time tasks of past days do not count. */
+function plannedTitleMap(context: PlannerContext): Map<string, PlannedTask[]> {
+  const map = new Map<string, PlannedTask[]>();
+  for (const task of context.tasks) {
+    if (task.frequency === 'once' && task.date && task.date < context.today) continue;
+    const key = titleWords(task.title);
+    const list = map.get(key);
+    if (list) list.push(task);
+    else map.set(key, [task]);
+  }
+  return map;
 }
 
-function roundToFive(minutes: number): number {
-  return Math.max(5, Math.round(minutes / 5) * 5);
-}
+const roundDown5 = (minutes: number) => Math.floor(minutes / 5) * 5;
 
 /**
- * At most `limit` chores, in the given order, whose minutes add up to at most `budget`: the usual
- * lengths first, the quick versions when too few fit, and finally an even share of the budget.
+ * At most `limit` chores, in the given order, whose minutes add up to at most `budget` and fill
+ * most of it: usual lengths where they fit, shorter ones down to the least each chore really
+ * takes, and chores that do not fit at all are left out rather than cut.
  */
 function fitToBudget(
   chores: readonly Chore[],
@@ -116,51 +161,93 @@ function fitToBudget(
 ): { chore: Chore; minutes: number }[] {
   if (budget === null)
     return chores.slice(0, limit).map((chore) => ({ chore, minutes: chore.minutes }));
-  for (const length of ['minutes', 'quickMinutes'] as const) {
+  const pick = (length: (chore: Chore) => number) => {
     const picked: { chore: Chore; minutes: number }[] = [];
     let total = 0;
     for (const chore of chores) {
       if (picked.length >= limit) break;
-      if (total + chore[length] <= budget) {
-        picked.push({ chore, minutes: chore[length] });
-        total += chore[length];
+      if (length(chore) <= budget - total) {
+        picked.push({ chore, minutes: length(chore) });
+        total += length(chore);
       }
     }
-    if (picked.length >= Math.min(MIN_SUGGESTIONS, chores.length)) return picked;
+    return { picked, total };
+  };
+  let { picked, total } = pick((chore) => chore.minutes);
+  // Too few fit at their usual lengths: each at the least it takes, then grown again below.
+  if (picked.length < Math.min(MIN_SUGGESTIONS, chores.length)) {
+    ({ picked, total } = pick((chore) => chore.minMinutes));
   }
-  const few = chores.slice(0, Math.min(MIN_SUGGESTIONS, chores.length));
-  const share = Math.max(1, Math.floor(budget / Math.max(1, few.length)));
-  return few.map((chore) => ({ chore, minutes: share }));
+  // Room left over: the first chores get their thorough versions, up to twice as long.
+  for (const item of picked) {
+    const left = budget - total;
+    if (left < 5) break;
+    const longer = Math.min(item.chore.minutes * 2, item.minutes + roundDown5(left));
+    if (longer > item.minutes) {
+      total += longer - item.minutes;
+      item.minutes = longer;
+    }
+  }
+  return picked;
 }
+
+type Timing = Pick<Proposal, 'frequency' | 'weekDays' | 'monthDays' | 'date'>;
 
 /** The chore's days for a recurring frequency: those asked for, else its own, else today's. */
-function scheduleFor(
-  chore: Chore,
-  frequency: Frequency,
-  asked: Schedule | null,
-  context: PlannerContext,
-  weekend: boolean,
-): Pick<Proposal, 'frequency' | 'weekDays' | 'monthDays'> {
+function routineFor(chore: Chore, schedule: Schedule, context: PlannerContext): Timing {
+  const frequency = schedule.frequency;
   if (frequency === 'weekly') {
-    let days = asked?.weekDays.length ? asked.weekDays : [...(chore.weekDays ?? [])];
-    if (weekend && !asked?.weekDays.length) {
-      days = days.filter((day) => day === 0 || day === 6);
-      if (days.length === 0) days = [6];
-    }
+    let days = schedule.weekDays.length ? schedule.weekDays : [...(chore.weekDays ?? [])];
     if (days.length === 0) days = [weekDayOf(context.today)];
-    return { frequency, weekDays: days, monthDays: [] };
+    return { frequency, weekDays: days, monthDays: [], date: null };
   }
   if (frequency === 'monthly') {
-    const days = asked?.monthDays.length ? asked.monthDays : [...(chore.monthDays ?? [1])];
-    return { frequency, weekDays: [], monthDays: days };
+    const days = schedule.monthDays.length ? schedule.monthDays : [...(chore.monthDays ?? [1])];
+    return { frequency, weekDays: [], monthDays: days, date: null };
   }
-  return { frequency, weekDays: [], monthDays: [] };
+  if (frequency === 'daily') return { frequency, weekDays: [], monthDays: [], date: null };
+  return { frequency: 'once', weekDays: [], monthDays: [], date: context.today };
 }
 
-/** How often a theme's chores come back; null: each chore as often as it is usually done. */
-function themeFrequency(theme: Theme): Frequency | null {
-  if (theme === 'divide') return null;
-  return theme === 'weekly' || theme === 'weekend' ? 'weekly' : 'once';
+/** When a chore is for: the routine or days asked for, else what the theme implies. */
+function timingFor(
+  chore: Chore,
+  index: number,
+  theme: Theme,
+  when: When | null,
+  context: PlannerContext,
+): Timing {
+  if (when?.kind === 'routine') {
+    const days = when.schedule.weekDays;
+    // "Every weekend": each chore on one of the two days, not on both.
+    if (theme === 'weekend' && days.length === 2 && days.includes(0) && days.includes(6)) {
+      return routineFor(chore, { ...when.schedule, weekDays: [index % 2 === 0 ? 6 : 0] }, context);
+    }
+    return routineFor(chore, when.schedule, context);
+  }
+  if (when?.kind === 'days') {
+    return {
+      frequency: 'once',
+      weekDays: [],
+      monthDays: [],
+      date: when.dates[index % when.dates.length]!,
+    };
+  }
+  if (theme === 'weekly') {
+    return routineFor(chore, { frequency: 'weekly', weekDays: [], monthDays: [] }, context);
+  }
+  if (theme === 'divide') {
+    return routineFor(
+      chore,
+      {
+        frequency: chore.frequency,
+        weekDays: [...(chore.weekDays ?? [])],
+        monthDays: [...(chore.monthDays ?? [])],
+      },
+      context,
+    );
+  }
+  return { frequency: 'once', weekDays: [], monthDays: [], date: context.today };
 }
 
 /** One chore of each room in turn, so that a plan does not stay in the first room listed. */
@@ -179,22 +266,56 @@ function alternateRooms(chores: readonly Chore[]): Chore[] {
   return result;
 }
 
-/** Candidate chores for a theme, best first, narrowed to rooms and chores the question names. */
-function candidates(theme: Theme, reading: Pick<Reading, 'rooms' | 'chores'>): Chore[] {
-  const all = CHORES as readonly Chore[];
-  const occasions = THEME_OCCASIONS[theme];
-  const fits = (chore: Chore) => chore.occasions.some((o) => occasions.includes(o));
+/** Candidate chores for a theme, best first, narrowed to what the question is about. */
+function candidates(theme: Theme, reading: Reading): Chore[] {
   const inRooms = (chore: Chore) =>
     reading.rooms.length === 0 || reading.rooms.includes(chore.room);
-  let list = all.filter((chore) => fits(chore) && inRooms(chore));
-  // A room named with an occasion that has little for it (a weekend in the hallway): the room wins.
-  if (reading.rooms.length > 0 && list.length < MIN_SUGGESTIONS) {
-    list = all.filter(inRooms);
-  }
-  if (theme === 'guests' || theme === 'quick') {
-    list = [...list].sort((a, b) => b.guestValue - a.guestValue || a.minutes - b.minutes);
-  } else if (reading.rooms.length === 0) {
-    list = alternateRooms(list);
+  let list: Chore[];
+  if (theme === 'mishap' || theme === 'event' || theme === 'season') {
+    const subjects =
+      theme === 'mishap'
+        ? reading.subjects.filter((s) => MISHAPS.includes(s))
+        : reading.subjects.filter((s) => !MISHAPS.includes(s) && s !== 'guests');
+    // A mishap besides the pet (mud, a spill) is what needs seeing to: "the dog brought mud in"
+    // is about the mud, not about feeding the dog.
+    const wanted =
+      theme === 'mishap' && subjects.some((s) => s !== 'pet')
+        ? subjects.filter((s) => s !== 'pet')
+        : subjects;
+    list = CHORES.filter((chore) => chore.subjects.some((s) => wanted.includes(s)));
+    if (theme === 'mishap' && reading.things.length > 0) {
+      const onThing = list.filter((c) => c.things.some((t) => reading.things.includes(t)));
+      // Chores for other things than the one named are not wanted ("the sofa": not the carpet).
+      if (onThing.length > 0) list = onThing;
+    } else if (theme === 'mishap') {
+      list = [...list].sort(
+        (a, b) => Number(b.things.length === 0) - Number(a.things.length === 0),
+      );
+    }
+    // Specific chores of the subject first: those that only this kind of request calls for.
+    list = [...list].sort(
+      (a, b) => a.occasions.length - b.occasions.length || a.subjects.length - b.subjects.length,
+    );
+  } else {
+    const occasions = THEME_OCCASIONS[theme];
+    const fits = (chore: Chore) =>
+      chore.occasions.some((o) => occasions.includes(o)) ||
+      (theme === 'guests' && chore.subjects.includes('guests'));
+    list = CHORES.filter((chore) => fits(chore) && inRooms(chore));
+    if (reading.rooms.length > 0 && list.length < MIN_SUGGESTIONS) list = CHORES.filter(inRooms);
+    if (theme === 'guests' || theme === 'quick') {
+      list = [...list].sort((a, b) => b.guestValue - a.guestValue || a.minutes - b.minutes);
+    } else if (reading.rooms.length === 0) {
+      list = alternateRooms(list);
+    }
+    // A budget of hours needs the longer jobs too.
+    if (reading.budgetMinutes !== null && reading.budgetMinutes >= 60) {
+      const longer: readonly Occasion[] = ['weekly', 'weekend', 'deep'];
+      const more = CHORES.filter(
+        (c) => !list.includes(c) && inRooms(c) && c.occasions.some((o) => longer.includes(o)),
+      );
+      list = [...list, ...more];
+    }
   }
   const named = reading.chores;
   return [...named, ...list.filter((chore) => !named.includes(chore))];
@@ -202,7 +323,7 @@ function candidates(theme: Theme, reading: Pick<Reading, 'rooms' | 'chores'>): C
 
 const SUGGESTION_ID_PATTERN = /^[a-z0-9-]+$/;
 
-/** Same chore, length and schedule: same id, in this reply and in any later one. */
+/** Same chore, length, schedule and member: same id, in this reply and in any later one. */
 export function suggestionId(proposal: Proposal): string {
   const days =
     proposal.frequency === 'weekly'
@@ -214,139 +335,91 @@ export function suggestionId(proposal: Proposal): string {
     proposal.chore.key,
     proposal.frequency,
     ...days.map(String),
+    ...(proposal.date ? [proposal.date.replace(/-/g, '')] : []),
     String(proposal.minutes),
+    ...(proposal.memberId
+      ? [
+          proposal.memberId
+            .toLowerCase()
+            .replace(/[^a-z0-9]/g, '')
+            .slice(0, 12),
+        ]
+      : []),
   ];
   const id = parts.join('-');
   return SUGGESTION_ID_PATTERN.test(id) ? id : proposal.chore.key;
 }
 
-function toSuggestion(proposal: Proposal): TaskSuggestion {
-  const notes = proposal.member
-    ? `${proposal.member}'s turn. ${proposal.chore.notes}`
-    : proposal.chore.notes;
+const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
+
+function memberName(context: PlannerContext, id: string | null): string | null {
+  if (id === null) return null;
+  const member = context.members.find((m) => m.id === id);
+  return member ? firstName(member.name) || null : null;
+}
+
+function toSuggestion(p: Proposal, language: Language, context: PlannerContext): TaskSuggestion {
+  const phrases = PHRASES[language];
+  const who = memberName(context, p.memberId);
   const suggestion: TaskSuggestion = {
-    id: suggestionId(proposal),
-    title: proposal.chore.title,
-    notes,
-    estimatedTime: `${proposal.minutes} min`,
-    duration: proposal.minutes,
-    frequency: proposal.frequency,
-    icon: proposal.chore.icon,
+    id: suggestionId(p),
+    title: titleOf(p.chore, language),
+    notes: (who ? phrases.turnOf(who) : '') + notesOf(p.chore, language),
+    estimatedTime: `${p.minutes} min`,
+    duration: p.minutes,
+    frequency: p.frequency,
+    icon: p.chore.icon,
   };
-  if (proposal.frequency === 'weekly') suggestion.week_days = proposal.weekDays;
-  if (proposal.frequency === 'monthly') suggestion.month_days = proposal.monthDays;
+  if (p.frequency === 'weekly') suggestion.week_days = p.weekDays;
+  if (p.frequency === 'monthly') suggestion.month_days = p.monthDays;
+  if (p.date) suggestion.date = p.date;
+  if (p.time) suggestion.time = p.time;
+  if (p.memberId) suggestion.assigned_user_ids = [p.memberId];
   return suggestion;
 }
 
-const frequencyText = (p: Proposal) =>
-  getFrequencyText(p.frequency, p.weekDays, p.monthDays) ?? 'One-time';
-
-function line(proposal: Proposal): string {
-  const who = proposal.member ? `, for ${proposal.member}` : '';
-  return `• ${proposal.chore.title}: ${proposal.minutes} min, ${frequencyText(proposal)}${who}`;
+function line(p: Proposal, language: Language, context: PlannerContext): string {
+  const phrases = PHRASES[language];
+  const who = memberName(context, p.memberId);
+  const when = phrases.when(p.frequency, p.weekDays, p.monthDays, p.date);
+  const at = p.time ? ` ${p.time}` : '';
+  return `• ${titleOf(p.chore, language)}: ${p.minutes} min, ${when}${at}${who ? phrases.forWhom(who) : ''}`;
 }
 
-const LINE_PATTERN =
-  /^• (.+?): (\d+) min, (One-time|Daily|Weekly|Monthly|(?:(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat)(?:, )?)+|[\d, ]+th of month)(?:, for (.+))?$/;
-
-/**
- * The chores of an earlier reply, read back from its text: a follow-up such as "make them weekly"
- * is about them. Only lines in the planner's own form are understood.
- */
-export function proposalsInText(text: string): Proposal[] {
-  const found: Proposal[] = [];
+/** Chores of an earlier reply, read back from its text lines, in any language. */
+export function choresInText(
+  text: string,
+  context: PlannerContext,
+): { chore: Chore; minutes: number; memberId: string | null }[] {
+  const found: { chore: Chore; minutes: number; memberId: string | null }[] = [];
   for (const raw of text.split('\n')) {
-    const match = LINE_PATTERN.exec(raw.trim());
-    if (!match) continue;
-    const chore = (CHORES as readonly Chore[]).find((c) => c.title === match[1]);
+    const lineText = raw.trim();
+    if (!lineText.startsWith('• ')) continue;
+    const rest = lineText.slice(2);
+    const chore = CHORES.find((c) => LANGUAGES.some((l) => rest.startsWith(`${titleOf(c, l)}: `)));
     if (!chore) continue;
-    const freq = match[3]!;
-    let schedule: Pick<Proposal, 'frequency' | 'weekDays' | 'monthDays'>;
-    if (freq === 'One-time') schedule = { frequency: 'once', weekDays: [], monthDays: [] };
-    else if (freq === 'Daily') schedule = { frequency: 'daily', weekDays: [], monthDays: [] };
-    else if (freq === 'Weekly' || /^[A-Z]/.test(freq)) {
-      const days = freq
-        .split(', ')
-        .map((name) => SHORT_DAY_NAMES.indexOf(name as (typeof SHORT_DAY_NAMES)[number]))
-        .filter((day) => day >= 0);
-      schedule = { frequency: 'weekly', weekDays: days, monthDays: [] };
-    } else if (freq === 'Monthly') {
-      schedule = { frequency: 'monthly', weekDays: [], monthDays: [] };
-    } else {
-      const days = freq
-        .replace('th of month', '')
-        .split(',')
-        .map((d) => Number(d.trim()))
-        .filter((d) => Number.isInteger(d) && d >= 1 && d <= 31);
-      schedule = { frequency: 'monthly', weekDays: [], monthDays: days };
-    }
-    found.push({ chore, minutes: Number(match[2]), ...schedule, member: match[4] });
+    const minutes = Number(/: (\d+) min/.exec(rest)?.[1] ?? chore.minutes);
+    const member = context.members.find((m) => {
+      const name = firstName(m.name);
+      return name !== '' && rest.endsWith(name) && rest.length > name.length;
+    });
+    found.push({ chore, minutes, memberId: member?.id ?? null });
   }
   return found;
 }
 
-/** The last assistant turn that proposed chores, with the user turn that asked for them. */
-function lastProposals(
-  history: readonly ChatTurn[],
-): { proposals: Proposal[]; asked: string } | null {
-  for (let i = history.length - 1; i >= 0; i--) {
-    const turn = history[i]!;
-    if (turn.role !== 'assistant') continue;
-    const proposals = proposalsInText(turn.content);
-    if (proposals.length === 0) continue;
-    // The request behind them: the nearest user turn before that was a request of its own.
-    let asked = '';
-    for (let j = i - 1; j >= 0; j--) {
-      const before = history[j]!;
-      if (before.role === 'user' && readMessage(before.content).theme !== null) {
-        asked = before.content;
-        break;
-      }
-    }
-    return { proposals, asked };
-  }
-  return null;
-}
-
-function joinNames(names: readonly string[]): string {
-  if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
-}
-
-function describeSchedule(schedule: Schedule): string {
-  const dayName = (day: number) =>
-    ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][day]!;
-  switch (schedule.frequency) {
-    case 'once':
-      return 'as one-time tasks for today';
-    case 'daily':
-      return 'every day';
-    case 'weekly':
-      return schedule.weekDays.length
-        ? `every ${joinNames(schedule.weekDays.map(dayName))}`
-        : 'once a week on their usual days';
-    case 'monthly':
-      return schedule.monthDays.length
-        ? `every month on day ${joinNames(schedule.monthDays.map(String))}`
-        : 'once a month';
-  }
-}
-
 const totalMinutes = (proposals: readonly Proposal[]) =>
   proposals.reduce((sum, p) => sum + p.minutes, 0);
-
-const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 
 function greetingName(context: PlannerContext): string {
   const name = firstName(context.userName);
   return name && name !== 'Anonymous' ? `, ${name}` : '';
 }
 
-/** Gives each proposal to the member with the fewest minutes so far, longest chores first. */
-function divideAmong(proposals: Proposal[], members: readonly PlannerMember[]): Proposal[] {
-  const names = members.map((m) => firstName(m.name) || 'Someone');
-  if (names.length < 2) return proposals;
-  const load = names.map(() => 0);
+/** Gives each proposal to the member with the fewest minutes a week so far, longest chores first. */
+function divideAmong(proposals: Proposal[], memberIds: readonly string[]): Proposal[] {
+  if (memberIds.length < 2) return proposals;
+  const load = memberIds.map(() => 0);
   const order = proposals
     .map((proposal, index) => ({ proposal, index }))
     .sort((a, b) => b.proposal.minutes - a.proposal.minutes || a.index - b.index);
@@ -361,22 +434,57 @@ function divideAmong(proposals: Proposal[], members: readonly PlannerMember[]): 
           ? proposal.weekDays.length
           : 1;
     load[who]! += proposal.minutes * perWeek;
-    assigned[index] = { ...proposal, member: names[who] };
+    assigned[index] = { ...proposal, memberId: memberIds[who]! };
   }
   return assigned;
 }
 
-function closing(skipped: readonly string[], followUps = true): string {
-  const parts: string[] = [];
-  if (skipped.length > 0) {
-    parts.push(
-      `I left out ${joinNames(skipped.map((s) => `"${s}"`))}, since your family already has it planned.`,
+/** Start times: no two chores of one member overlap, nor their existing tasks, on any shared day. */
+function timeProposals(proposals: Proposal[], context: PlannerContext): Proposal[] {
+  const dates = windowDates(context.today);
+  const busyByMember = new Map<string, BusyDays>();
+  const owner = (p: Proposal) => p.memberId ?? context.userId ?? '';
+  const busyFor = (memberId: string) => {
+    let busy = busyByMember.get(memberId);
+    if (!busy) {
+      busy = busyOf(
+        context.tasks.filter((t) => (t.assigneeIds ?? []).includes(memberId)),
+        dates,
+      );
+      busyByMember.set(memberId, busy);
+    }
+    return busy;
+  };
+  return proposals.map((p) => {
+    const days = occurrenceDays(
+      { frequency: p.frequency, date: p.date, week_days: p.weekDays, month_days: p.monthDays },
+      dates,
     );
-  }
-  parts.push('Tap "Add task" on the ones you want.');
-  if (followUps)
-    parts.push('You can also ask me for more, for shorter versions, or to make them weekly.');
+    const busy = busyFor(owner(p));
+    const start = freeStart(
+      days,
+      p.minutes,
+      busy,
+      sensibleEarliest(days, dates, context.nowMinutes ?? 0),
+    );
+    markBusy(busy, days, start, p.minutes);
+    return { ...p, time: clockText(start) };
+  });
+}
+
+function closing(phrases: Phrases, skipped: readonly string[], followUps = true): string {
+  const parts: string[] = [];
+  if (skipped.length > 0) parts.push(phrases.skipped(skipped));
+  parts.push(phrases.tapAdd);
+  if (followUps) parts.push(phrases.followUps);
   return parts.join(' ');
+}
+
+function roomsText(reading: Reading, language: Language): string {
+  const rooms = reading.rooms
+    .filter((room): room is Exclude<Room, 'whole home'> => room !== 'whole home')
+    .map((room) => ROOM_NAMES[room][language]);
+  return PHRASES[language].where(rooms);
 }
 
 function introFor(
@@ -384,47 +492,91 @@ function introFor(
   proposals: readonly Proposal[],
   reading: Reading,
   context: PlannerContext,
+  language: Language,
 ): string {
+  const phrases = PHRASES[language];
   const total = totalMinutes(proposals);
   const budget = reading.budgetMinutes;
-  const rooms = reading.rooms.filter(
-    (room): room is Exclude<Room, 'whole home'> => room !== 'whole home',
-  );
-  const where = rooms.length > 0 ? ` in the ${joinNames(rooms)}` : '';
+  const where = roomsText(reading, language);
+  const firstDate = proposals.find((p) => p.date)?.date ?? context.today;
+  const day = dayWord(firstDate, context.today, language, addDays(context.today, 1));
+  const withBudget = (text: string) =>
+    budget !== null && theme !== 'guests' ? `${text} ${phrases.intro.budget(budget, total)}` : text;
   switch (theme) {
     case 'today':
-      return `Here's a plan for today${greetingName(context)}: the everyday chores${where} that keep the home feeling fresh, about ${total} minutes in all.`;
+      return withBudget(phrases.intro.today(day, where, total, greetingName(context)));
     case 'quick':
-      return `Short on time? These make the biggest difference${where} in just ${total} minutes.`;
+      return withBudget(phrases.intro.quick(where, total));
     case 'guests':
-      return (
-        `Guests coming? Start with what they'll see first${where}: a tidy room to sit in, a fresh bathroom and clean air. ` +
-        (budget !== null
-          ? `All of this fits in your ${budget} minutes (${total} min in all).`
-          : `About ${total} minutes in all.`)
-      );
+      return phrases.intro.guests(where, total, budget, day);
     case 'weekly':
-      return `Here's a weekly routine${where} that spreads the work across the week, so no single day gets heavy.`;
+      return withBudget(phrases.intro.weekly(where));
     case 'divide': {
-      const given = new Set(proposals.map((p) => p.member));
+      const ids = new Set(proposals.map((p) => p.memberId).filter((id) => id !== null));
       const names = context.members
-        .map((m) => firstName(m.name) || 'Someone')
-        .filter((n) => given.has(n));
+        .filter((m) => ids.has(m.id))
+        .map((m) => firstName(m.name) || '?');
       return names.length >= 2
-        ? `Here's a fair split for ${joinNames(names)}: the chores${where} shared so that everyone gives about the same time. Each of you adds your own cards.`
-        : `It's just you in the family group for now${greetingName(context)}. Here are the weekly chores${where} to share out; once the others join with your invite code, ask me again and I'll divide them by name.`;
+        ? phrases.intro.divide(phrases.join(names))
+        : phrases.intro.divideAlone(greetingName(context), where);
     }
     case 'weekend':
-      return `For the weekend${where}: the bigger jobs that are hard to fit into a weekday, spread over Saturday and Sunday.`;
+      return withBudget(phrases.intro.weekend(where, total));
     case 'rooms':
-      return `Here's what I'd do${where || ' for that'}, about ${total} minutes in all.`;
+      return withBudget(phrases.intro.rooms(where, total));
+    case 'mishap':
+      return phrases.intro.mishap();
+    case 'event':
+      return withBudget(phrases.intro.event(total, day));
+    case 'season':
+      return withBudget(phrases.intro.season(total));
   }
 }
 
-const UNKNOWN_TEXT =
-  "I'm your household helper, so that one is outside what I know. I can plan today's cleaning, " +
-  'make a weekly schedule, split the chores fairly in the family, get the home ready for guests, ' +
-  'or focus on one room. Just tell me which, and how much time you have.';
+/** The language of the conversation before this message: its latest user turn that gives one away. */
+function conversationLanguage(history: readonly ChatTurn[]): Language | null {
+  for (let i = history.length - 1; i >= 0; i--) {
+    const turn = history[i]!;
+    if (turn.role === 'user') return detectLanguage(turn.content, null);
+  }
+  return null;
+}
+
+type Previous = {
+  chores: { chore: Chore; minutes: number; memberId: string | null }[];
+  /** The request the chores answered. */
+  asked: Reading;
+  /** The latest change of schedule asked for since. */
+  when: When | null;
+};
+
+/** The last assistant turn that proposed chores, with the request behind it. */
+function lastProposals(history: readonly ChatTurn[], context: PlannerContext): Previous | null {
+  const read = (text: string) =>
+    readMessage(text, { today: context.today, members: context.members });
+  for (let i = history.length - 1; i >= 0; i--) {
+    const turn = history[i]!;
+    if (turn.role !== 'assistant') continue;
+    const chores = choresInText(turn.content, context);
+    if (chores.length === 0) continue;
+    let asked: Reading | null = null;
+    let when: When | null = null;
+    for (let j = i - 1; j >= 0; j--) {
+      const before = history[j]!;
+      if (before.role !== 'user') continue;
+      const reading = read(before.content);
+      if (reading.theme !== null) {
+        asked = reading;
+        when ??= reading.when;
+        break;
+      }
+      if (reading.followUp === 'reschedule') when ??= reading.when;
+    }
+    asked ??= read('');
+    return { chores, asked, when };
+  }
+  return null;
+}
 
 /** Answers a chat message; never throws for any text. */
 export function planReply(
@@ -432,7 +584,6 @@ export function planReply(
   history: readonly ChatTurn[],
   context: PlannerContext,
 ): ChatReply {
-  const reading = readMessage(message);
   // The message itself is the last entry of the history; earlier turns are the conversation.
   const earlier =
     history.length > 0 &&
@@ -440,8 +591,20 @@ export function planReply(
     normalise(history[history.length - 1]!.content) === normalise(message)
       ? history.slice(0, -1)
       : history;
-  const previous = lastProposals(earlier);
+  const reading = readMessage(message, {
+    today: context.today,
+    members: context.members,
+    earlierLanguage: conversationLanguage(earlier),
+  });
+  const language = reading.language;
+  const phrases = PHRASES[language];
 
+  // "What's the weather today?" names a day but no chore: it is still off the subject.
+  const namesHousework =
+    reading.rooms.length > 0 || reading.chores.length > 0 || reading.subjects.length > 0;
+  if (reading.offTopic && !namesHousework) return { text: phrases.offTopic };
+
+  const previous = lastProposals(earlier, context);
   if (
     reading.followUp !== null &&
     previous !== null &&
@@ -453,24 +616,33 @@ export function planReply(
   let theme = reading.theme;
   if (
     theme === null &&
-    (reading.aboutChores || reading.schedule !== null || reading.budgetMinutes !== null)
+    (reading.aboutChores ||
+      reading.schedule !== null ||
+      reading.budgetMinutes !== null ||
+      reading.when !== null)
   ) {
-    theme = 'today';
+    theme = reading.schedule && reading.schedule.frequency !== 'once' ? 'weekly' : 'today';
   }
   if (theme === null) {
-    if (reading.thanks) {
-      return {
-        text: "You're welcome! Whenever you want a plan for today, the week or a visit, just ask.",
-      };
-    }
-    if (reading.greeting) {
-      return {
-        text: `Hi${greetingName(context)}! 👋 Tell me what needs doing (a room, a visit, the whole week) and I'll suggest chores you can add with one tap.`,
-      };
-    }
-    return { text: UNKNOWN_TEXT };
+    if (reading.thanks) return { text: phrases.thanks };
+    if (reading.greeting) return { text: phrases.greeting(greetingName(context)) };
+    return { text: phrases.unknown };
   }
   return freshPlan(theme, reading, context, []);
+}
+
+function membersFor(
+  theme: Theme,
+  reading: Reading,
+  context: PlannerContext,
+): { ids: string[]; split: boolean } {
+  if (theme === 'divide') {
+    const pool =
+      reading.memberIds.length >= 2 ? reading.memberIds : context.members.map((m) => m.id);
+    return { ids: pool, split: pool.length >= 2 };
+  }
+  if (reading.memberIds.length >= 2) return { ids: reading.memberIds, split: true };
+  return { ids: reading.memberIds, split: false };
 }
 
 function freshPlan(
@@ -479,119 +651,136 @@ function freshPlan(
   context: PlannerContext,
   exclude: readonly string[],
 ): ChatReply {
+  const language = reading.language;
+  const phrases = PHRASES[language];
+  const members = membersFor(theme, reading, context);
+  const titles = plannedTitleMap(context);
+  const planned = (chore: Chore) =>
+    CHORE_TITLE_WORDS.get(chore)!.flatMap((w) => titles.get(w) ?? []);
   const skipped: string[] = [];
   const usable: Chore[] = [];
+  const limit = Math.min(
+    reading.budgetMinutes !== null ? MAX_SUGGESTIONS : THEME_LIMITS[theme],
+    MAX_SUGGESTIONS,
+  );
   for (const chore of candidates(theme, reading)) {
     if (exclude.includes(chore.key)) continue;
-    const planned = alreadyPlanned(chore, context);
-    if (planned) {
-      // Only worth mentioning when it would have been proposed.
-      if (usable.length < THEME_LIMITS[theme]) skipped.push(planned.title);
+    const tasks = planned(chore);
+    // A split keeps its shape once some of its cards are added: a chore taken by one of the
+    // members shared among stays in, and only its own card is left out further down.
+    const ours =
+      members.split &&
+      tasks.some((t) => (t.assigneeIds ?? []).some((id) => members.ids.includes(id)));
+    if (tasks.length > 0 && !ours) {
+      if (usable.length < limit) skipped.push(tasks[0]!.title);
       continue;
     }
     usable.push(chore);
   }
   const budget = reading.budgetMinutes ?? THEME_BUDGETS[theme];
-  const fitted = fitToBudget(usable, budget, Math.min(THEME_LIMITS[theme], MAX_SUGGESTIONS));
+  const fitted = fitToBudget(usable, budget, limit);
   if (fitted.length === 0) {
-    return {
-      text:
-        exclude.length > 0
-          ? "That's everything I'd suggest for this one. Try another room, or ask for a weekly schedule."
-          : 'Your family already has all of these planned. 🎉 Ask me about another room, or for a weekly schedule.',
-    };
+    if (budget !== null && usable.length > 0) {
+      const least = Math.min(...usable.map((c) => c.minMinutes));
+      return { text: phrases.tooShort(budget, least) };
+    }
+    return { text: exclude.length > 0 ? phrases.nothingLeft : phrases.allPlanned };
   }
-  const frequency = reading.schedule?.frequency ?? themeFrequency(theme);
-  let proposals: Proposal[] = fitted.map(({ chore, minutes }) => ({
+  let proposals: Proposal[] = fitted.map(({ chore, minutes }, index) => ({
     chore,
     minutes,
-    ...scheduleFor(
-      chore,
-      frequency ?? chore.frequency,
-      reading.schedule,
-      context,
-      theme === 'weekend',
-    ),
+    ...timingFor(chore, index, theme, reading.when, context),
+    memberId: members.ids.length === 1 ? members.ids[0]! : null,
+    time: null,
   }));
-  if (theme === 'divide') proposals = divideAmong(proposals, context.members);
+  if (members.split) proposals = divideAmong(proposals, members.ids);
+  if (members.split) {
+    proposals = proposals.filter(
+      (p) =>
+        !planned(p.chore).some(
+          (t) => p.memberId !== null && (t.assigneeIds ?? []).includes(p.memberId),
+        ),
+    );
+    if (proposals.length === 0) return { text: phrases.allPlanned };
+  }
+  proposals = timeProposals(proposals, context);
   const text = [
-    introFor(theme, proposals, reading, context),
+    introFor(theme, proposals, reading, context, language),
     '',
-    ...proposals.map(line),
+    ...proposals.map((p) => line(p, language, context)),
     '',
-    closing(skipped),
+    closing(phrases, skipped),
   ].join('\n');
-  return { text, taskSuggestions: proposals.map(toSuggestion) };
+  return { text, taskSuggestions: proposals.map((p) => toSuggestion(p, language, context)) };
 }
 
-function followUpReply(
-  reading: Reading,
-  previous: { proposals: Proposal[]; asked: string },
-  context: PlannerContext,
-): ChatReply {
-  const before = readMessage(previous.asked);
+function followUpReply(reading: Reading, previous: Previous, context: PlannerContext): ChatReply {
+  const language = reading.language;
+  const phrases = PHRASES[language];
+  const before = previous.asked;
   if (reading.followUp === 'more') {
     const theme = reading.theme ?? before.theme ?? 'today';
     const focus: Reading = {
       ...before,
+      language,
       ...(reading.theme !== null || reading.rooms.length > 0 || reading.chores.length > 0
         ? { rooms: reading.rooms, chores: reading.chores }
         : {}),
       theme,
       budgetMinutes: reading.budgetMinutes ?? before.budgetMinutes,
-      schedule: reading.schedule ?? before.schedule,
+      when: reading.when ?? previous.when,
     };
     const reply = freshPlan(
       theme,
       focus,
       context,
-      previous.proposals.map((p) => p.chore.key),
+      previous.chores.map((p) => p.chore.key),
     );
     if (!reply.taskSuggestions) return reply;
-    return {
-      ...reply,
-      text: reply.text.replace(/^[^\n]*/, 'Here are a few more ideas in the same spirit.'),
-    };
+    return { ...reply, text: reply.text.replace(/^[^\n]*/, phrases.moreIntro) };
   }
+
+  const theme = before.theme ?? 'today';
+  const when = reading.followUp === 'reschedule' ? reading.when : previous.when;
+  let proposals: Proposal[] = previous.chores.map(({ chore, minutes, memberId }, index) => ({
+    chore,
+    minutes,
+    ...timingFor(chore, index, theme, when, context),
+    memberId,
+    time: null,
+  }));
 
   if (reading.followUp === 'shorter') {
-    const current = totalMinutes(previous.proposals);
-    const budget = reading.budgetMinutes ?? Math.max(MIN_SUGGESTIONS * 5, Math.floor(current / 2));
-    const ordered = previous.proposals;
-    let proposals: Proposal[] = ordered.map((p) => ({
-      ...p,
-      minutes: Math.min(p.minutes, roundToFive(p.chore.quickMinutes)),
-    }));
-    // Drop from the end until the total fits, keeping at least two.
-    while (proposals.length > MIN_SUGGESTIONS && totalMinutes(proposals) > budget) {
+    const current = totalMinutes(proposals);
+    const least = Math.min(...proposals.map((p) => p.chore.minMinutes));
+    const budget = reading.budgetMinutes ?? Math.max(least, Math.floor(current / 2));
+    // The least each chore really takes, then drop from the end until the total fits.
+    proposals = proposals.map((p) => ({ ...p, minutes: Math.min(p.minutes, p.chore.minMinutes) }));
+    while (proposals.length > 1 && totalMinutes(proposals) > budget)
       proposals = proposals.slice(0, -1);
-    }
-    if (totalMinutes(proposals) > budget) {
-      const share = Math.max(1, Math.floor(budget / proposals.length));
-      proposals = proposals.map((p) => ({ ...p, minutes: Math.min(p.minutes, share) }));
-    }
+    if (totalMinutes(proposals) > budget) return { text: phrases.tooShort(budget, least) };
+    proposals = timeProposals(proposals, context);
     const text = [
-      `Here's a shorter version: the same idea in ${totalMinutes(proposals)} minutes, with quick versions of each chore.`,
+      phrases.shorterIntro(totalMinutes(proposals)),
       '',
-      ...proposals.map(line),
+      ...proposals.map((p) => line(p, language, context)),
       '',
-      closing([]),
+      closing(phrases, []),
     ].join('\n');
-    return { text, taskSuggestions: proposals.map(toSuggestion) };
+    return { text, taskSuggestions: proposals.map((p) => toSuggestion(p, language, context)) };
   }
 
-  // Reschedule: the same chores, now as often as asked.
-  const schedule = reading.schedule!;
-  const proposals = previous.proposals.map((p) => ({
-    ...p,
-    ...scheduleFor(p.chore, schedule.frequency, schedule, context, false),
-  }));
+  proposals = timeProposals(proposals, context);
+  const schedule =
+    when?.kind === 'routine'
+      ? when.schedule
+      : { frequency: 'once' as const, weekDays: [], monthDays: [] };
   const text = [
-    `Sure! Here are the same chores, now ${describeSchedule(schedule)}, so they come back on their own.`,
+    phrases.reschedule(phrases.describe(schedule.frequency, schedule.weekDays, schedule.monthDays)),
     '',
-    ...proposals.map(line),
+    ...proposals.map((p) => line(p, language, context)),
     '',
-    closing([], false),
+    closing(phrases, [], false),
   ].join('\n');
-  return { text, taskSuggestions: proposals.map(toSuggestion) };
+  return { text, taskSuggestions: proposals.map((p) => toSuggestion(p, language, context)) };
 }

@@ -100,6 +100,24 @@ describe('the task made from a suggestion', () => {
       { icon: 'cat', title: 'Wash windows' },
       { icon: '🪟' },
     ],
+    [
+      'a later day is kept, with a weekend morning',
+      { date: '2027-01-02' },
+      { date: '2027-01-02', time: '10:00' },
+    ],
+    ['a day gone by becomes today', { date: '2026-12-01' }, { date: '2026-12-30' }],
+    ['a free time is kept', { time: '16:30' }, { time: '16:30' }],
+    ["a time of today that is over moves to now's quarter", { time: '08:00' }, { time: '14:15' }],
+    [
+      'a weekday routine without a time starts after work',
+      { frequency: 'weekly', week_days: [1, 4] },
+      { time: '17:00' },
+    ],
+    [
+      'a weekend routine without a time starts mid-morning',
+      { frequency: 'weekly', week_days: [6, 0] },
+      { time: '10:00' },
+    ],
   ];
   for (const [what, given, expected] of table) {
     test(what, () => {
@@ -118,7 +136,29 @@ describe('the task made from a suggestion', () => {
     ['a month day of 0', { title: 'A', frequency: 'monthly', month_days: [0] }],
     ['a week day that is a word', { title: 'A', frequency: 'weekly', week_days: ['mon'] }],
     ['a duration of a day and more', { title: 'A', duration: 1441 }],
+    ['a date that is no day', { title: 'A', date: '2027-02-30' }],
+    ['a time of 24:00', { title: 'A', time: '24:00' }],
+    ['members that are no list', { title: 'A', assigned_user_ids: 'u1' }],
   ];
+
+  test("a start time keeps clear of the members' tasks on every day it falls on", () => {
+    const made = taskFieldsFromSuggestion(
+      acceptedSuggestionSchema.parse({
+        title: 'Vacuum',
+        duration: 30,
+        frequency: 'weekly',
+        week_days: [1, 4],
+        time: '17:00',
+      }),
+      now,
+      [
+        { frequency: 'weekly', week_days: [4], time: '17:15', duration: 45 },
+        { frequency: 'once', date: '2027-01-04', time: '18:00', duration: 15 },
+      ],
+    );
+    // Thursdays are taken 17:15-18:00 and Monday the 4th 18:00-18:15.
+    assert.equal(made.time, '18:15');
+  });
   for (const [what, suggestion] of refused) {
     test(`refuses ${what}`, () =>
       assert.equal(acceptedSuggestionSchema.safeParse(suggestion).success, false));

@@ -1,12 +1,23 @@
 // Turning an accepted suggestion into the fields of a new task: pure rules, no I/O. The task is
-// the user's own, for today, at the next quarter hour that the user's other tasks leave free.
+// dated and timed as the suggestion says; without a day, a one-off task is for today, and without
+// a time it starts at the first sensible quarter hour its members' other tasks leave free.
 import { z } from 'zod';
-import type { CalendarDate, Task } from '../../../shared-types/records';
+import type { CalendarDate } from '../../../shared-types/records';
 import { getTaskIcon, dayNumbers } from '../../../constants/taskSuggestions';
-import { occursOn, parseCalendarDate, weekDayOf } from '../../../shared-types/occurrences';
+import { isCalendarDate, parseCalendarDate, weekDayOf } from '../../../shared-types/occurrences';
 import type { TaskFields } from '../db/tasks';
 import { defaultPointsFor } from '../domain/points';
 import { isEmojiText } from '../http/tasks';
+import {
+  busyOf,
+  clockText,
+  freeStart,
+  minutesOf as clockMinutes,
+  occurrenceDays,
+  sensibleEarliest,
+  windowDates,
+  type TimedTask,
+} from './scheduling';
 
 const FREQUENCIES = ['once', 'daily', 'weekly', 'monthly'] as const;
 export const DEFAULT_SUGGESTION_DURATION = 15;
@@ -45,29 +56,21 @@ export const acceptedSuggestionSchema = z.object({
   week_days: dayList(0, 6, 'week days'),
   month_days: dayList(1, 31, 'month days'),
   icon: z.string().refine(isEmojiText).nullable().catch(null),
+  date: z.string().refine(isCalendarDate, 'must be a real calendar date "yyyy-MM-dd"').nullish(),
+  time: z
+    .string()
+    .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, 'must be a time "HH:MM" from 00:00 to 23:59')
+    .nullish(),
+  assigned_user_ids: z
+    .array(z.string().min(1).max(128))
+    .max(20)
+    .nullish()
+    .transform((value) => [...new Set(value ?? [])]),
 });
 
 export type AcceptedSuggestion = z.output<typeof acceptedSuggestionSchema>;
 
-/** Minutes since midnight of an "H:MM" or "HH:MM" start time; null when it is not one. */
-function minutesOf(time: string | null | undefined): number | null {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time ?? '');
-  if (!match) return null;
-  return Number(match[1]) * 60 + Number(match[2]);
-}
-
 export type BusySpan = { start: number; end: number };
-
-/** The stretches of today that the user's own tasks take. */
-export function busySpans(tasks: readonly Task[], today: CalendarDate): BusySpan[] {
-  const spans: BusySpan[] = [];
-  for (const task of tasks) {
-    const start = minutesOf(task.time);
-    if (start === null || !occursOn(task, today, today)) continue;
-    spans.push({ start, end: start + Math.max(0, task.duration ?? DEFAULT_SUGGESTION_DURATION) });
-  }
-  return spans;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
@@ -120,11 +123,14 @@ export function wallClockIn(
   };
 }
 
-/** The stored fields of the task made from a suggestion. */
+/**
+ * The stored fields of the task made from a suggestion. `tasks` are those of the members it is
+ * for: its start time keeps clear of them on every day it falls on.
+ */
 export function taskFieldsFromSuggestion(
   suggestion: AcceptedSuggestion,
   now: { today: CalendarDate; minutes: number },
-  busy: readonly BusySpan[],
+  tasks: readonly TimedTask[],
 ): TaskFields {
   const duration =
     suggestion.duration !== null && suggestion.duration !== undefined && suggestion.duration > 0
@@ -138,14 +144,32 @@ export function taskFieldsFromSuggestion(
   if (frequency === 'monthly' && monthDays.length === 0) {
     monthDays = [parseCalendarDate(now.today)?.day ?? 1];
   }
+  // A card of an earlier day can still be added: its one-off task is then for today.
+  const date =
+    frequency === 'once'
+      ? suggestion.date && suggestion.date > now.today
+        ? suggestion.date
+        : now.today
+      : null;
+  const dates = windowDates(now.today);
+  const days = occurrenceDays(
+    { frequency, date, week_days: weekDays, month_days: monthDays },
+    dates,
+  );
+  const asked = clockMinutes(suggestion.time);
+  const nowQuarter = Math.ceil(now.minutes / 15) * 15;
+  let earliest = asked ?? sensibleEarliest(days, dates, now.minutes);
+  // Today's part of the day that is over is no place for a task.
+  if (days.length === 1 && days[0] === 0) earliest = Math.max(earliest, nowQuarter);
+  const start = freeStart(days, duration, busyOf(tasks, dates), earliest);
   return {
     title: suggestion.title,
     notes: suggestion.notes,
     icon: suggestion.icon ?? getTaskIcon(suggestion.title, suggestion.notes),
-    time: nextFreeQuarter(now.minutes, duration, busy),
+    time: clockText(start),
     duration,
     frequency,
-    date: frequency === 'once' ? now.today : null,
+    date,
     week_days: weekDays,
     month_days: monthDays,
     priority: 'medium',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { ChatReply, Task, TaskSuggestion } from '../../../shared-types/records';
-import { calendarDateInZone } from '../../../shared-types/occurrences';
+import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
 import { recordingGroupEvents } from '../realtime/groupEvents';
@@ -260,6 +260,99 @@ for (const backend of testBackends()) {
         ).json<Task>();
         assert.equal(odd.frequency, 'once');
       });
+
+      const nextSaturday = (today: string) => {
+        const day = new Date(`${today}T00:00:00Z`).getUTCDay();
+        return addDays(today, (6 - day + 7) % 7);
+      };
+
+      test("a card for another member becomes that member's task, whoever taps Add", async () => {
+        const reply = (await chat(ann, 'split the chores between Ann and Bob')).json<ChatReply>();
+        const forBob = reply.taskSuggestions!.find((s) => s.assigned_user_ids?.[0] === bob.uid)!;
+        assert.ok(forBob, reply.text);
+        const res = await create(ann, forBob);
+        assert.equal(res.status, 201, res.text);
+        const task = res.json<Task>();
+        assert.deepEqual(
+          task.assigned_users!.map((a) => a.user_id),
+          [bob.uid],
+        );
+        assert.equal(task.frequency, forBob.frequency);
+        assert.deepEqual(task.week_days ?? [], forBob.week_days ?? []);
+        assert.equal(task.time, forBob.time);
+        assert.ok(
+          (await api('GET', '/api/tasks/my-tasks', bob))
+            .json<Task[]>()
+            .some((t) => t.id === task.id),
+        );
+
+        // Asked again, the split keeps its other cards as they were.
+        const again = (await chat(ann, 'split the chores between Ann and Bob')).json<ChatReply>();
+        const key = (s: TaskSuggestion) => `${s.id}|${String(s.assigned_user_ids)}`;
+        assert.deepEqual(
+          again.taskSuggestions!.map(key),
+          reply.taskSuggestions!.filter((s) => s.id !== forBob.id).map(key),
+        );
+      });
+
+      test('a card for Saturday becomes a one-off task on Saturday at its time', async () => {
+        const today = calendarDateInZone(new Date(), 'UTC');
+        const reply = (await chat(bob, 'we have guests on Saturday')).json<ChatReply>();
+        const card = reply.taskSuggestions![0]!;
+        assert.equal(card.date, nextSaturday(today));
+        const task = (await create(bob, card)).json<Task>();
+        assert.deepEqual([task.frequency, task.date, task.time], ['once', card.date, card.time]);
+        assert.deepEqual(
+          task.assigned_users!.map((a) => a.user_id),
+          [bob.uid],
+        );
+      });
+
+      test('a card whose time is taken by then moves to the next free quarter hour', async () => {
+        const today = calendarDateInZone(new Date(), 'UTC');
+        // Early, where none of the earlier cards of this family landed.
+        const date = addDays(today, 9);
+        const card = { id: 'c', title: 'Dust the lamps', duration: 30, date, time: '06:00' };
+        const first = (await create(bob, card)).json<Task>();
+        const second = (await create(bob, card)).json<Task>();
+        assert.deepEqual([first.date, first.time], [date, '06:00']);
+        assert.deepEqual([second.date, second.time], [date, '06:30']);
+      });
+
+      test('a card of a day gone by is made for today', async () => {
+        const today = calendarDateInZone(new Date(), 'UTC');
+        const task = (
+          await create(bob, { id: 'old', title: 'Old card', date: addDays(today, -3) })
+        ).json<Task>();
+        assert.ok(task.date! >= today);
+      });
+
+      const strangers: [string, () => unknown, RegExp][] = [
+        [
+          'a member of another family',
+          () => ({ id: 1, title: 'A', assigned_user_ids: [stranger.uid] }),
+          /suggestion\.assigned_user_ids: every member must belong to your family group/,
+        ],
+        [
+          'a date that is no day',
+          () => ({ id: 1, title: 'A', date: '2027-02-30' }),
+          /suggestion\.date: must be a real calendar date/,
+        ],
+        [
+          'a time of 25:00',
+          () => ({ id: 1, title: 'A', time: '25:00' }),
+          /suggestion\.time: must be a time/,
+        ],
+      ];
+      for (const [what, suggestion, message] of strangers) {
+        test(`refuses ${what} with 400 and stores nothing`, async () => {
+          const before = await taskCount();
+          const res = await create(ann, suggestion());
+          assert.equal(res.status, 400, res.text);
+          assert.match(res.text, message);
+          assert.equal(await taskCount(), before);
+        });
+      }
 
       const refused: [string, unknown, RegExp][] = [
         ['no suggestion', undefined, /suggestion: is required/],

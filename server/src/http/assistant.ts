@@ -7,7 +7,6 @@ import type { Assistant } from '../assistant/assistant';
 import type { PlannerContext } from '../assistant/planner';
 import {
   acceptedSuggestionSchema,
-  busySpans,
   taskFieldsFromSuggestion,
   wallClockIn,
 } from '../assistant/suggestionTask';
@@ -62,11 +61,23 @@ export function assistantRoutes(
     const [members, tasks] = groupId
       ? await Promise.all([membersOf(db, groupId), listGroupTasks(db, groupId)])
       : [[], []];
+    const now = wallClockIn(clock(), user.timezone ?? 'UTC');
     const context: PlannerContext = {
-      today: wallClockIn(clock(), user.timezone ?? 'UTC').today,
+      today: now.today,
+      nowMinutes: now.minutes,
+      userId: uid,
       userName: user.name,
       members: members.map((m) => ({ id: m.id, name: m.name })),
-      tasks: tasks.map((t) => ({ title: t.title, frequency: t.frequency, date: t.date })),
+      tasks: tasks.map((t) => ({
+        title: t.title,
+        frequency: t.frequency,
+        date: t.date,
+        time: t.time,
+        duration: t.duration,
+        week_days: t.week_days,
+        month_days: t.month_days,
+        assigneeIds: (t.assigned_users ?? []).map((a) => a.user_id),
+      })),
     };
     // The app sends the message as the last history entry too; a client that does not still
     // gets it read as the newest turn.
@@ -87,10 +98,27 @@ export function assistantRoutes(
     const user = await findUser(db, uid);
     const now = wallClockIn(clock(), user?.timezone ?? 'UTC');
 
+    // The members the card is for, whoever taps it; a card for nobody in particular is the
+    // tapper's own.
+    let assignees = [uid];
+    if (suggestion.assigned_user_ids.length > 0) {
+      const family = new Set((await membersOf(db, groupId)).map((m) => m.id));
+      const stranger = suggestion.assigned_user_ids.find((id) => !family.has(id));
+      if (stranger !== undefined) {
+        throw new BadRequest(
+          'suggestion.assigned_user_ids: every member must belong to your family group',
+        );
+      }
+      assignees = suggestion.assigned_user_ids;
+    }
+
     const task = await db.transaction(async (tx) => {
-      const own = await listAssignedTasks(tx, uid);
-      const fields = taskFieldsFromSuggestion(suggestion, now, busySpans(own, now.today));
-      const id = await insertTask(tx, groupId, uid, fields, [uid]);
+      const theirs = new Map<string, Task>();
+      for (const member of assignees) {
+        for (const t of await listAssignedTasks(tx, member)) theirs.set(t.id, t);
+      }
+      const fields = taskFieldsFromSuggestion(suggestion, now, [...theirs.values()]);
+      const id = await insertTask(tx, groupId, uid, fields, assignees);
       return findGroupTask(tx, id, groupId);
     });
     if (task === null) throw new Error('A task just created cannot be read back');
