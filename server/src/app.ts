@@ -15,6 +15,7 @@ import { notificationRoutes } from './http/notifications';
 import { reviewRoutes } from './http/reviews';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
+import { turnRoutes } from './http/turns';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 
@@ -62,6 +63,7 @@ export async function buildServer({
         minAccountDays: config.reviewMinAccountDays,
       });
       taskRoutes(api, db, events);
+      turnRoutes(api, db, events);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
       assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
