@@ -79,6 +79,9 @@ export type TurnRemoval = {
 /** Body of POST /tasks/{id}/turns/{date}/hand-over: who takes that occurrence. */
 export type TurnHandoverBody = { user_id: string };
 
+/** Where the member's calendar feed is: `path` under the API's address, and in full. */
+export type CalendarFeedAddress = { path: string; url: string };
+
 /** Body of a create (POST /tasks) or an update (PATCH /tasks/{id}). */
 export type TaskInput = {
   title: string;

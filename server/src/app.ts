@@ -7,6 +7,7 @@ import type { IdentityVerifier } from './auth/identity';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
+import { calendarFeedAddressRoutes, calendarFeedRoutes } from './http/calendarFeed';
 import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
@@ -64,6 +65,7 @@ export async function buildServer({
       });
       taskRoutes(api, db, events);
       turnRoutes(api, db, events);
+      calendarFeedAddressRoutes(api, db);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
       assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
@@ -71,6 +73,8 @@ export async function buildServer({
     },
     { prefix: '/api' },
   );
+  // Read by calendar apps, which cannot send an identity token: the address is the key.
+  await app.register(async (feeds) => calendarFeedRoutes(feeds, db), { prefix: '/api' });
 
   return app;
 }
