@@ -79,6 +79,26 @@ export type TurnRemoval = {
 /** Body of POST /tasks/{id}/turns/{date}/hand-over: who takes that occurrence. */
 export type TurnHandoverBody = { user_id: string };
 
+/** GET /users/me/export: the caller's own data. */
+export type DataExport = {
+  exported_at: string;
+  user: User & { created_at: string; has_push_token: boolean };
+  badges: { badge_id: string; earned_at: string }[];
+  family_group:
+    (FamilyGroupSummary & { members: { id: string; name: string; role: Role }[] }) | null;
+  /** The tasks assigned to or made by the caller, in the group they are in. */
+  tasks: Task[];
+  assignments: { task_id: string; status: string; position: number }[];
+  completions: {
+    task_id: string;
+    task_title: string;
+    completion_date: CalendarDate;
+    points_awarded: number;
+    completed_at: string;
+  }[];
+  reviews: { rating: number; feedback: string | null; created_at: string }[];
+};
+
 /** Where the member's calendar feed is: `path` under the API's address, and in full. */
 export type CalendarFeedAddress = { path: string; url: string };
 

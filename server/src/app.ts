@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
 import { calendarFeedAddressRoutes, calendarFeedRoutes } from './http/calendarFeed';
+import { dataExportRoutes } from './http/dataExport';
 import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
@@ -66,6 +67,7 @@ export async function buildServer({
       taskRoutes(api, db, events);
       turnRoutes(api, db, events);
       calendarFeedAddressRoutes(api, db);
+      dataExportRoutes(api, db);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
       assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
