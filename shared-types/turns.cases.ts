@@ -187,6 +187,11 @@ export const TURN_CASES: TurnCase[] = [
     owners: { '2026-03-20': 'b', '2026-03-21': null },
   },
   {
+    name: 'a one-off task made after its day is still the first picked member’s',
+    plan: { frequency: 'once', date: '2026-03-01', first_day: '2026-03-05', assignees: ['b', 'a'] },
+    owners: { '2026-03-01': 'b' },
+  },
+  {
     name: 'nobody left in the rotation',
     plan: daily([], { removed: [{ user_id: 'ann', position: 0, removed_on: '2026-03-04' }] }),
     owners: { '2026-03-03': 'ann', '2026-03-04': null },

@@ -95,7 +95,11 @@ type Segment = { from: number; roster: string[]; next: number };
  * next occurrence moved so that nobody is skipped and nobody goes twice.
  */
 function segmentsOf(plan: TurnPlan): Segment[] {
-  const firstDay = dayNumber(plan.first_day);
+  // A one-off task's only occurrence is the first picked member's, whenever it was made.
+  const firstDay =
+    plan.frequency === 'once' && typeof plan.date === 'string' && parseCalendarDate(plan.date)
+      ? dayNumber(plan.date)
+      : dayNumber(plan.first_day);
   // A removal before counting began counts as one on the first day. Removals of one day are
   // taken in the order of their user ids (compared as plain code units), as they are recorded.
   const removals = [...(plan.removed ?? [])]
