@@ -119,3 +119,29 @@ export async function recordRemovals(
     );
   }
 }
+
+/**
+ * Records, for every taking-turns task of the group that `userId` is on, that they leave its
+ * rotation from `day` on; called before a member leaves the group and their assignments go.
+ */
+export async function recordLeaverRemovals(
+  tx: Queryable,
+  userId: string,
+  groupId: string,
+  day: CalendarDate,
+): Promise<void> {
+  const rows = await tx.query<{ task_id: string; roster: string[] }>(
+    `select t.id::text as task_id,
+            array(select a.user_id from task_assignments a
+                    join users u on u.id = a.user_id and u.family_group_id = t.family_group_id
+                   where a.task_id = t.id
+                   order by a.position, a.user_id) as roster
+       from tasks t
+      where t.family_group_id = $2 and t.take_turns and t.deleted_at is null
+        and exists (select 1 from task_assignments m where m.task_id = t.id and m.user_id = $1)`,
+    [userId, groupId],
+  );
+  for (const { task_id, roster } of rows) {
+    await recordRemovals(tx, task_id, roster, [userId], day);
+  }
+}

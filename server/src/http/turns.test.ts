@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
 import type { Task, TaskInput } from '../../../shared-types/records';
+import { turnOwner } from '../../../shared-types/turns';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
 import { recordingGroupEvents } from '../realtime/groupEvents';
@@ -192,6 +193,34 @@ for (const backend of testBackends()) {
         ),
         [{ user_id: bob.uid, position: 1, removed_on: today() }],
       );
+    });
+
+    // Last: Cat leaves the family.
+    test('leaving the family moves the leaver’s turns on to the others from today', async () => {
+      const task = await create({ assigned_user_ids: [ann.uid, cat.uid, bob.uid] });
+      const plain = await create({ take_turns: false, assigned_user_ids: [ann.uid, cat.uid] });
+      const left = await api('DELETE', '/api/family-groups/leave', cat);
+      assert.equal(left.status, 200, left.text);
+      const removals = (taskId: string) =>
+        db.query(
+          'select user_id, position, removed_on from task_turn_removals where task_id = $1',
+          [taskId],
+        );
+      assert.deepEqual(await removals(task.id), [
+        { user_id: cat.uid, position: 1, removed_on: today() },
+      ]);
+      assert.deepEqual(await removals(plain.id), []);
+
+      // From today the rotation is Ann's and Bob's alone, without a gap or a double.
+      const stored = (await api('GET', `/api/tasks/${task.id}`, ann)).json<Task>();
+      const plan = {
+        ...stored,
+        first_day: stored.first_day!,
+        assignees: stored.assigned_users!.map((a) => a.user_id),
+        removed: [{ user_id: cat.uid, position: 1, removed_on: today() }],
+      };
+      const owners = [0, 1, 2, 3].map((n) => turnOwner(plan, addDays(today(), n), today()));
+      assert.deepEqual(owners, [ann.uid, bob.uid, ann.uid, bob.uid]);
     });
   });
 }
