@@ -21,7 +21,8 @@ import { NotFound } from './errors';
 
 /** Raised whenever the feed's text changes for the same records, so cached copies go stale. */
 const FEED_FORMAT = 1;
-const MAX_CACHED_FEEDS = 500;
+// A feed with a year of turns is about 100 kB: this keeps the cache to a few tens of MB.
+const MAX_CACHED_FEEDS = 200;
 
 const feedPath = (token: string) => `/calendar/${token}.ics`;
 
