@@ -57,7 +57,50 @@ export type Task = {
   assigned_users?: Assignment[];
   created_by?: string;
   family_group_id?: string;
+  /** Each occurrence is one assignee's turn, in the order they were picked (off when absent). */
+  take_turns?: boolean;
+  /** The day the turns are counted from: the day the task was made, in its maker's zone. */
+  first_day?: CalendarDate;
 };
+
+/** One occurrence of a taking-turns task given to `user_id` instead of whose turn it was. */
+export type TurnHandover = {
+  occurrence_date: CalendarDate;
+  user_id: string;
+};
+
+/** A member taken off a taking-turns task: where they stood in the order, and from which day. */
+export type TurnRemoval = {
+  user_id: string;
+  position: number;
+  removed_on: CalendarDate;
+};
+
+/** Body of POST /tasks/{id}/turns/{date}/hand-over: who takes that occurrence. */
+export type TurnHandoverBody = { user_id: string };
+
+/** GET /users/me/export: the caller's own data. */
+export type DataExport = {
+  exported_at: string;
+  user: User & { created_at: string; has_push_token: boolean };
+  badges: { badge_id: string; earned_at: string }[];
+  family_group:
+    (FamilyGroupSummary & { members: { id: string; name: string; role: Role }[] }) | null;
+  /** The tasks assigned to or made by the caller, in the group they are in. */
+  tasks: Task[];
+  assignments: { task_id: string; status: string; position: number }[];
+  completions: {
+    task_id: string;
+    task_title: string;
+    completion_date: CalendarDate;
+    points_awarded: number;
+    completed_at: string;
+  }[];
+  reviews: { rating: number; feedback: string | null; created_at: string }[];
+};
+
+/** Where the member's calendar feed is: `path` under the API's address, and in full. */
+export type CalendarFeedAddress = { path: string; url: string };
 
 /** Body of a create (POST /tasks) or an update (PATCH /tasks/{id}). */
 export type TaskInput = {
@@ -75,6 +118,8 @@ export type TaskInput = {
   notify_on_start?: boolean;
   points_reward?: number;
   assigned_user_ids: string[];
+  /** Left out by older apps: the task then keeps (or, when new, gets) no turns. */
+  take_turns?: boolean;
 };
 
 export type TaskCompletion = {

@@ -19,6 +19,7 @@ import { useCurrentUser, useFamilyMembers } from '@/queries/users';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
+import { CalendarFeedSettings } from './CalendarFeedSettings';
 import { confirmAction } from './confirmAction';
 import { appVersion, inviteShare } from './settingsContent';
 import { SettingsRow } from './SettingsRow';
@@ -293,6 +294,12 @@ export function FamilySettings() {
             <View style={styles.cardFooter}>
               <TestNotificationButton />
             </View>
+          </View>
+        </Section>
+
+        <Section title="Calendar and Data">
+          <View style={styles.card}>
+            <CalendarFeedSettings />
           </View>
         </Section>
 

@@ -7,6 +7,8 @@ import type { IdentityVerifier } from './auth/identity';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
+import { calendarFeedAddressRoutes, calendarFeedRoutes } from './http/calendarFeed';
+import { dataExportRoutes } from './http/dataExport';
 import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
@@ -15,6 +17,7 @@ import { notificationRoutes } from './http/notifications';
 import { reviewRoutes } from './http/reviews';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
+import { turnRoutes } from './http/turns';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 
@@ -62,6 +65,9 @@ export async function buildServer({
         minAccountDays: config.reviewMinAccountDays,
       });
       taskRoutes(api, db, events);
+      turnRoutes(api, db, events);
+      calendarFeedAddressRoutes(api, db);
+      dataExportRoutes(api, db);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
       assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
@@ -69,6 +75,8 @@ export async function buildServer({
     },
     { prefix: '/api' },
   );
+  // Read by calendar apps, which cannot send an identity token: the address is the key.
+  await app.register(async (feeds) => calendarFeedRoutes(feeds, db), { prefix: '/api' });
 
   return app;
 }

@@ -67,6 +67,8 @@ describe('the task made from a suggestion', () => {
       points_reward: 10,
       notify_before_start: false,
       notify_on_start: false,
+      // A suggestion is assigned as it says, never set to take turns.
+      take_turns: false,
     });
   });
 

@@ -176,5 +176,6 @@ export function taskFieldsFromSuggestion(
     points_reward: defaultPointsFor('medium'),
     notify_before_start: false,
     notify_on_start: false,
+    take_turns: false,
   };
 }

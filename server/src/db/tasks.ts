@@ -23,10 +23,12 @@ export type TaskFields = {
   points_reward: number;
   notify_before_start: boolean;
   notify_on_start: boolean;
+  take_turns: boolean;
 };
 
 type TaskRow = TaskFields & {
   id: string;
+  first_day: string;
   family_group_id: string;
   created_by: string | null;
   assigned_users: {
@@ -82,6 +84,7 @@ async function selectTasks(
               'week_days', t.week_days, 'month_days', t.month_days, 'priority', t.priority,
               'points_reward', t.points_reward, 'notify_before_start', t.notify_before_start,
               'notify_on_start', t.notify_on_start,
+              'take_turns', t.take_turns, 'first_day', t.first_day,
               'assigned_users', coalesce(assigned.list, '[]'::json))
             order by t.created_at, t.id), '[]'::json) as tasks
        from t left join assigned on assigned.task_id = t.id`,
@@ -108,6 +111,8 @@ function toTask(row: TaskRow): Task {
     points_reward: row.points_reward,
     notify_before_start: row.notify_before_start,
     notify_on_start: row.notify_on_start,
+    take_turns: row.take_turns,
+    first_day: row.first_day,
     assigned_users: row.assigned_users.map((a): Assignment => ({
       user_id: a.user_id,
       status: a.status,
@@ -159,7 +164,7 @@ export async function lockGroupTask(
   if (!isTaskId(id)) return null;
   const rows = await tx.query<TaskFields>(
     `select title, notes, icon, time, duration, frequency, date, week_days, month_days,
-            priority, points_reward, notify_before_start, notify_on_start
+            priority, points_reward, notify_before_start, notify_on_start, take_turns
        from tasks
       where id = $1 and family_group_id = $2 and deleted_at is null
       for update`,
@@ -205,6 +210,7 @@ const FIELD_COLUMNS = [
   'points_reward',
   'notify_before_start',
   'notify_on_start',
+  'take_turns',
 ] as const satisfies readonly (keyof TaskFields)[];
 
 const fieldValues = (fields: TaskFields) => FIELD_COLUMNS.map((column) => fields[column]);

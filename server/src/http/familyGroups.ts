@@ -30,6 +30,8 @@ import {
 } from '../db/familyGroups';
 import { leaderboardOf } from '../db/leaderboard';
 import { findGroupTask } from '../db/tasks';
+import { recordLeaverRemovals, timeZoneOfUser } from '../db/turns';
+import { memberToday } from '../domain/memberDay';
 import { INVITE_CODE_PATTERN, normalizeInviteCode } from '../domain/inviteCodes';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Conflict, NotFound, TooManyRequests } from './errors';
@@ -128,6 +130,8 @@ export function familyGroupRoutes(app: FastifyInstance, db: Database, events: Gr
       const left = user.family_group_id;
       // The group and its tasks stay for the others; only the leaver's assignments go, so that
       // no task of the group keeps naming someone who can no longer see it.
+      // Their later turns on tasks that take turns move on to the others; earlier ones stay.
+      await recordLeaverRemovals(tx, uid, left, memberToday(await timeZoneOfUser(tx, uid)));
       const changed = await removeAssignmentsInGroup(tx, uid, left);
       await setUserGroup(tx, uid, null, 'member');
       return { groupId: left, changedTaskIds: changed };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { calendarDateInZone } from '../../../shared-types/occurrences';
 import type { Task, TaskInput } from '../../../shared-types/records';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
@@ -135,6 +136,9 @@ for (const backend of testBackends()) {
           points_reward: 20,
           notify_before_start: true,
           notify_on_start: false,
+          // Off unless asked for; turns would count from the day the task was made, in Ann's zone.
+          take_turns: false,
+          first_day: calendarDateInZone(new Date(), ann.timezone),
           assigned_users: [
             {
               user_id: bob.uid,

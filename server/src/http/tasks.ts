@@ -18,6 +18,8 @@ import {
   updateTask,
   type TaskFields,
 } from '../db/tasks';
+import { recordRemovals, setFirstDay, timeZoneOfUser } from '../db/turns';
+import { memberToday } from '../domain/memberDay';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Forbidden, NotFound } from './errors';
@@ -90,6 +92,7 @@ const fieldSchemas = {
   points_reward: z.number().int().min(0).max(999),
   notify_before_start: z.boolean(),
   notify_on_start: z.boolean(),
+  take_turns: z.boolean(),
   assigned_user_ids: z.array(z.string().min(1).max(128)).min(1).max(MAX_ASSIGNEES),
 };
 
@@ -145,6 +148,8 @@ export function resolveTaskFields(given: GivenFields, stored: TaskFields | null)
     points_reward: given.points_reward ?? stored?.points_reward ?? defaultPointsFor(priority),
     notify_before_start: given.notify_before_start ?? stored?.notify_before_start ?? false,
     notify_on_start: given.notify_on_start ?? stored?.notify_on_start ?? false,
+    // An app that does not send the flag leaves it as it was: off for a new task.
+    take_turns: given.take_turns ?? stored?.take_turns ?? false,
   };
 }
 
@@ -165,6 +170,15 @@ async function checkedAssignees(
   return assignees;
 }
 
+/** Turns need somebody to take them after the first member. */
+function checkTurns(fields: TaskFields, given: GivenFields, assignees: readonly string[]) {
+  // Only a request that asks for turns is refused: an edit that drops an assignee of a task that
+  // already takes turns leaves the rest with the turns of those who are left.
+  if (given.take_turns === true && fields.take_turns && assignees.length < 2) {
+    throw new BadRequest('take_turns: needs two or more assignees');
+  }
+}
+
 const taskNotFound = () => new NotFound('Task not found');
 
 export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEvents): void {
@@ -178,7 +192,10 @@ export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEven
 
     const task = await db.transaction(async (tx) => {
       const assignees = await checkedAssignees(tx, groupId, body.assigned_user_ids);
+      checkTurns(fields, body, assignees);
       const id = await insertTask(tx, groupId, uid, fields, assignees);
+      // Turns count from the day the task was made for the one who made it.
+      await setFirstDay(tx, id, memberToday(await timeZoneOfUser(tx, uid)));
       return findGroupTask(tx, id, groupId);
     });
     if (task === null) throw new Error('A task just created cannot be read back');
@@ -223,6 +240,13 @@ export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEven
         body.assigned_user_ids !== undefined
           ? await checkedAssignees(tx, groupId, body.assigned_user_ids)
           : null;
+      checkTurns(fields, body, assignees ?? stored.assigned_user_ids);
+      if (fields.take_turns && assignees !== null) {
+        // Those taken off the task hand their later turns on; their earlier ones stay theirs.
+        const dropped = stored.assigned_user_ids.filter((user) => !assignees.includes(user));
+        const today = memberToday(await timeZoneOfUser(tx, uid));
+        await recordRemovals(tx, id, stored.assigned_user_ids, dropped, today);
+      }
       await updateTask(tx, id, fields, assignees);
       return findGroupTask(tx, id, groupId);
     });

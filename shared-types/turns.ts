@@ -1,0 +1,188 @@
+// Whose turn an occurrence of a taking-turns task is. The occurrences themselves come from the
+// occurrence rule beside this module; this one hands them out to the assignees in the order they
+// were picked, counting from the task's first day. The timeline, the reminder scheduler, the
+// calendar feed and the service all import it, so that they never disagree about whose day it is.
+import { occursOn, parseCalendarDate, type OccurrenceFields } from './occurrences';
+import type { CalendarDate, TurnHandover, TurnRemoval } from './records';
+
+export type TurnPlan = OccurrenceFields & {
+  /** The day counting starts from: the occurrence on or after it is the first picked member's. */
+  first_day: CalendarDate;
+  /** The task's assignees now, in the order they were picked. */
+  assignees: readonly string[];
+  /**
+   * Members taken off the rotation, with where they stood in it and from which day. Several on
+   * one day are taken in user-id order, each position counted without the ones before it.
+   */
+  removed?: readonly TurnRemoval[];
+  /** Single occurrences given to somebody other than the member whose turn they were. */
+  handovers?: readonly TurnHandover[];
+};
+
+const DAY_MS = 86_400_000;
+
+function dayNumber(date: CalendarDate): number {
+  const parts = parseCalendarDate(date);
+  if (!parts) throw new Error(`Not a calendar date: ${String(date)}`);
+  return Date.UTC(parts.year, parts.month - 1, parts.day) / DAY_MS;
+}
+
+function dateOfDayNumber(day: number): { year: number; month: number; day: number } {
+  const date = new Date(day * DAY_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+const numbers = (list: readonly (number | string)[] | null | undefined): Set<number> =>
+  new Set(
+    (Array.isArray(list) ? list : []).map((v) => (typeof v === 'number' ? v : parseInt(v, 10))),
+  );
+
+/**
+ * How many days from `from` (included) to `to` (excluded) the task occurs on, for day numbers
+ * with from <= to. Closed forms where the rule allows, so that a task years old costs no more
+ * than a new one; the monthly rule walks months, at most twelve a year.
+ */
+function countOccurrences(task: OccurrenceFields, from: number, to: number): number {
+  if (to <= from) return 0;
+  switch (task.frequency as unknown) {
+    case 'daily':
+      return to - from;
+    case 'once': {
+      if (typeof task.date !== 'string' || parseCalendarDate(task.date) === null) return 0;
+      const day = dayNumber(task.date);
+      return day >= from && day < to ? 1 : 0;
+    }
+    case 'weekly': {
+      const days = numbers(task.week_days);
+      const weeks = Math.floor((to - from) / 7);
+      let count = weeks * [...days].filter((d) => d >= 0 && d <= 6).length;
+      for (let day = from + weeks * 7; day < to; day++) {
+        // Day number 0 (1970-01-01) was a Thursday.
+        if (days.has((((day + 4) % 7) + 7) % 7)) count++;
+      }
+      return count;
+    }
+    case 'monthly': {
+      const days = numbers(task.month_days);
+      const start = dateOfDayNumber(from);
+      let count = 0;
+      for (
+        let year = start.year, month = start.month;
+        ;
+        month === 12 ? (year++, (month = 1)) : month++
+      ) {
+        const first = Date.UTC(year, month - 1, 1) / DAY_MS;
+        if (first >= to) break;
+        const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+        for (const d of days) {
+          const day = first + d - 1;
+          if (d >= 1 && d <= length && day >= from && day < to) count++;
+        }
+      }
+      return count;
+    }
+    default:
+      // An unknown frequency falls on "today" only, which no count from a fixed day can place.
+      return 0;
+  }
+}
+
+type Segment = { from: number; roster: string[]; next: number };
+
+/**
+ * The rotation as runs of days with one roster each: the roster that held from the first day,
+ * and after every removal the roster without that member, with the pointer to whoever takes the
+ * next occurrence moved so that nobody is skipped and nobody goes twice.
+ */
+function segmentsOf(plan: TurnPlan): Segment[] {
+  // A one-off task's only occurrence is the first picked member's, whenever it was made.
+  const firstDay =
+    plan.frequency === 'once' && typeof plan.date === 'string' && parseCalendarDate(plan.date)
+      ? dayNumber(plan.date)
+      : dayNumber(plan.first_day);
+  // A removal before counting began counts as one on the first day. Removals of one day are
+  // taken in the order of their user ids (compared as plain code units), as they are recorded.
+  const removals = [...(plan.removed ?? [])]
+    .map((r) => ({ ...r, day: Math.max(dayNumber(r.removed_on), firstDay) }))
+    .sort((a, b) => a.day - b.day || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0));
+
+  // Undo the removals, latest first, to get the roster of the first day.
+  const roster = plan.assignees.filter((id) => !removals.some((r) => r.user_id === id));
+  for (const removal of [...removals].reverse()) {
+    if (roster.includes(removal.user_id)) continue;
+    const at = Math.min(Math.max(0, Math.trunc(removal.position)), roster.length);
+    roster.splice(at, 0, removal.user_id);
+  }
+  const segments: Segment[] = [{ from: firstDay, roster, next: 0 }];
+  for (const removal of removals) {
+    const last = segments[segments.length - 1]!;
+    const index = last.roster.indexOf(removal.user_id);
+    if (index < 0) continue;
+    const taken = countOccurrences(plan, last.from, removal.day);
+    const length = last.roster.length;
+    let next = (last.next + taken) % length;
+    const rest = last.roster.filter((_, i) => i !== index);
+    // Those after the removed member move up one place; whoever was next stays next, and when
+    // that was the removed member, the one after them is.
+    if (index < next) next -= 1;
+    next = rest.length > 0 ? next % rest.length : 0;
+    const segment = { from: removal.day, roster: rest, next };
+    if (removal.day === last.from) segments[segments.length - 1] = segment;
+    else segments.push(segment);
+  }
+  // Someone removed and picked again later is an assignee now but out of the last roster: no
+  // record says when they came back, so they rejoin at the end of the order from their removal.
+  const final = segments[segments.length - 1]!;
+  for (const id of plan.assignees) {
+    if (!final.roster.includes(id)) final.roster.push(id);
+  }
+  return segments;
+}
+
+const modulo = (value: number, length: number) => ((value % length) + length) % length;
+
+/**
+ * The member whose turn the task's occurrence on `day` is, or null when the task does not occur
+ * that day or nobody is left in the rotation. `today` is the occurrence rule's "today".
+ */
+export function turnOwner(plan: TurnPlan, day: CalendarDate, today: CalendarDate): string | null {
+  if (!occursOn(plan, day, today)) return null;
+  const handover = plan.handovers?.find((h) => h.occurrence_date === day);
+  if (handover) return handover.user_id;
+
+  const target = dayNumber(day);
+  const segments = segmentsOf(plan);
+  const first = segments[0]!;
+  if (target < first.from) {
+    // Before the first day the order runs backwards: the occurrence just before it is the last
+    // picked member's.
+    if (first.roster.length === 0) return null;
+    const before = countOccurrences(plan, target, first.from);
+    return first.roster[modulo(-before, first.roster.length)] ?? null;
+  }
+  let segment = first;
+  for (const candidate of segments) {
+    if (candidate.from <= target) segment = candidate;
+  }
+  if (segment.roster.length === 0) return null;
+  const taken = countOccurrences(plan, segment.from, target);
+  return segment.roster[modulo(segment.next + taken, segment.roster.length)] ?? null;
+}
+
+/** The days from `from` to `to` (both included) whose occurrence is `userId`'s turn. */
+export function turnDaysOf(
+  plan: TurnPlan,
+  userId: string,
+  from: CalendarDate,
+  to: CalendarDate,
+  today: CalendarDate,
+): CalendarDate[] {
+  const days: CalendarDate[] = [];
+  const end = dayNumber(to);
+  for (let day = dayNumber(from); day <= end; day++) {
+    const { year, month, day: d } = dateOfDayNumber(day);
+    const date = `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    if (turnOwner(plan, date, today) === userId) days.push(date);
+  }
+  return days;
+}
