@@ -77,6 +77,15 @@ export type TaskInput = {
   assigned_user_ids: string[];
 };
 
+/** The answer to completing or un-completing an occurrence. */
+export type CompletionAnswer = {
+  success: true;
+  /** Whether the occurrence stands completed after the call. */
+  completed: boolean;
+  /** The caller's points after the call. */
+  points: number;
+};
+
 export type TaskCompletion = {
   task_id: string;
   user_id?: string;
