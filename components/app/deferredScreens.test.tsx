@@ -6,7 +6,11 @@ import { DeferredIdeas, DeferredReviewPrompt, preloadAfterFirstScreen } from './
 
 jest.mock('./laterScreens', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const named = (label: string) => () => <Text>{label}</Text>;
+  const named = (label: string) => {
+    const Part = () => <Text>{label}</Text>;
+    Part.displayName = label;
+    return Part;
+  };
   return {
     AiAssistantScreen: named('assistant'),
     Ideas: named('ideas'),

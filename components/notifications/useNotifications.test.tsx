@@ -159,7 +159,9 @@ describe('useNotifications', () => {
     client = new QueryClient({
       defaultOptions: { queries: { gcTime: Infinity, retry: false }, mutations: { retry: false } },
     });
-    updateToken = jest.spyOn(apiClient, 'updateExpoPushToken').mockResolvedValue({});
+    updateToken = jest.spyOn(apiClient, 'updateExpoPushToken').mockResolvedValue({ success: true });
+    // A signed-in user's record is loaded: the token has someone to be kept for.
+    client.setQueryData(['user', 'current'], { id: 'uid-1' });
   });
 
   afterEach(() => {
@@ -177,6 +179,33 @@ describe('useNotifications', () => {
     expect(push.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
     expect(updateToken).toHaveBeenCalledTimes(1);
     expect(updateToken).toHaveBeenCalledWith(TOKEN);
+    unmount();
+  });
+
+  it('sends the token only once a record is loaded, and again for every new sign-in', async () => {
+    client.removeQueries({ queryKey: ['user', 'current'] });
+    const { rerender, unmount } = renderHook(() => useNotifications(), { wrapper });
+    await settle();
+    expect(push.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
+    expect(updateToken).not.toHaveBeenCalled();
+    // As the gate does it: a change of sign-in renders it (and this hook) again.
+    const signIn = async (id: string | null) => {
+      await act(async () => {
+        if (id === null) client.removeQueries({ queryKey: ['user', 'current'] });
+        else client.setQueryData(['user', 'current'], { id });
+      });
+      rerender({});
+      await settle();
+    };
+    await signIn('uid-1');
+    await signIn('uid-1');
+    expect(updateToken).toHaveBeenCalledTimes(1);
+    await signIn(null);
+    await signIn('uid-2');
+    await signIn(null);
+    await signIn('uid-1');
+    expect(updateToken).toHaveBeenCalledTimes(3);
+    expect(push.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
     unmount();
   });
 

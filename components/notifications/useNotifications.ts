@@ -2,9 +2,10 @@
 // user is signed in, and the listeners for notifications that arrive and for taps on them. It
 // gives its caller nothing.
 import * as Notifications from 'expo-notifications';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { useUpdateExpoPushToken } from '@/queries/users';
+import { useCurrentUser, useUpdateExpoPushToken } from '@/queries/users';
+import { rememberPushToken } from '@/services/pushToken';
 
 import { installForegroundRule, registerForPushNotificationsAsync } from './pushRegistration';
 
@@ -32,27 +33,44 @@ function logArrival(notification: Notifications.Notification): void {
   console.log('Notification received:', notification);
 }
 
-// A failed token update is dropped: the token is sent again at the next start of the app.
+// A failed token update is dropped: the token is sent again at the next sign-in or start.
 const ignoreFailure = { onError: () => {} };
 
 export function useNotifications(): void {
   const { mutate: sendToken } = useUpdateExpoPushToken();
-  const sendTokenRef = useRef(sendToken);
+  const { data: user } = useCurrentUser();
+  const userId = user?.id;
+  const [token, setToken] = useState<string | null>(null);
+  /** The user the token was last sent for; cleared when nobody is signed in. */
+  const sentFor = useRef<string | null>(null);
+
+  // Sent once a signed-in user's record is loaded, and again after every new sign-in: before
+  // that, the backend has nobody to keep it for.
   useEffect(() => {
-    sendTokenRef.current = sendToken;
-  });
+    if (userId === undefined) {
+      sentFor.current = null;
+      return;
+    }
+    if (token === null || sentFor.current === userId) return;
+    sentFor.current = userId;
+    sendToken(token, ignoreFailure);
+  }, [token, userId, sendToken]);
 
   useEffect(() => {
+    let mounted = true;
     // Neither the registration nor the listeners wait for each other.
     registerForPushNotificationsAsync().then(
-      (token) => {
-        if (token) sendTokenRef.current(token, ignoreFailure);
+      (registered) => {
+        if (!registered) return;
+        rememberPushToken(registered);
+        if (mounted) setToken(registered);
       },
       (error: unknown) => console.error('Push notification registration failed:', error),
     );
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
     const taps = Notifications.addNotificationResponseReceivedListener(logNotificationTap);
     return () => {
+      mounted = false;
       arrivals.remove();
       taps.remove();
     };

@@ -254,8 +254,8 @@ describeWithServer('with the backend', () => {
     fireEvent.press(button('Join Group'));
 
     await waitFor(() =>
-      // The server's text body, which carries the status for a 404.
-      expect(alertSpy).toHaveBeenCalledWith('Error', 'No family group has this invite code (404)'),
+      // The server's text body, without any status number.
+      expect(alertSpy).toHaveBeenCalledWith('Error', 'No family group has this invite code'),
     );
     expect(onFamilyGroupJoined).not.toHaveBeenCalled();
     expect(screen.getByText('Join Family Group')).toBeOnTheScreen();

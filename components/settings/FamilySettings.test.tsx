@@ -205,7 +205,7 @@ describe('member cards', () => {
     };
     cache.setQueryData(['user', 'current'], me);
     cache.setQueryData(
-      ['user', 'familyMembers', 'g1'],
+      ['user', 'family', 'g1', 'members'],
       [
         { id: 'other-admin', name: 'Ann', points: 30, role: 'admin' },
         { id: 'me', name: 'Mo', points: 5, role: 'member' },
