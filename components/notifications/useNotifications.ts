@@ -1,6 +1,8 @@
 // The push-notification registration, started by the auth gate once per mount whether or not a
 // user is signed in, and the listeners for notifications that arrive and for taps on them. It
 // gives its caller nothing.
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,6 +10,7 @@ import { useCurrentUser, useUpdateExpoPushToken } from '@/queries/users';
 import { rememberPushToken } from '@/services/pushToken';
 
 import { installForegroundRule, registerForPushNotificationsAsync } from './pushRegistration';
+import { dayOfTappedTask, remindedTaskId, TIMELINE_PATH } from './tappedTask';
 
 // Before any screen shows: a notification that arrives while the app is in front must already
 // find the rule in place.
@@ -37,6 +40,7 @@ function logArrival(notification: Notifications.Notification): void {
 const ignoreFailure = { onError: () => {} };
 
 export function useNotifications(): void {
+  const client = useQueryClient();
   const { mutate: sendToken } = useUpdateExpoPushToken();
   const { data: user } = useCurrentUser();
   const userId = user?.id;
@@ -68,11 +72,19 @@ export function useNotifications(): void {
       (error: unknown) => console.error('Push notification registration failed:', error),
     );
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
-    const taps = Notifications.addNotificationResponseReceivedListener(logNotificationTap);
+    const taps = Notifications.addNotificationResponseReceivedListener((response) => {
+      logNotificationTap(response);
+      // A reminder opens the Timeline on its task's day.
+      const taskId = remindedTaskId(response.notification.request.content.data);
+      if (taskId === null) return;
+      void dayOfTappedTask(client, taskId).then((day) => {
+        router.navigate({ pathname: TIMELINE_PATH, params: { day } });
+      });
+    });
     return () => {
       mounted = false;
       arrivals.remove();
       taps.remove();
     };
-  }, []);
+  }, [client]);
 }
