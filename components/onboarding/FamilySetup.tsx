@@ -13,6 +13,7 @@ import {
   useJoinFamilyGroup,
   useRejoinFamilyGroup,
 } from '@/queries/familyGroups';
+import { INVITE_CODE_LENGTH } from '@/shared-types/constants';
 import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
@@ -25,7 +26,7 @@ export type FamilySetupProps = {
 
 export type FamilySetupMode = 'select' | 'create' | 'join' | 'rejoin';
 
-export const INVITE_CODE_LENGTH = 6;
+export { INVITE_CODE_LENGTH };
 
 /** Longest group name the backend keeps. */
 const GROUP_NAME_MAX_LENGTH = 50;
