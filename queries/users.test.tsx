@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import {
   currentUserRetryDelay,
+  loginToBackend,
   useCurrentUser,
   useFamilyMembers,
   useLeaderboard,
@@ -276,6 +277,37 @@ describe('current user: retry rule (fake timers)', () => {
     act(() => signedOut());
     await advance(10000);
     expect(backend.times()).toEqual([0, 1000]);
+  });
+});
+
+describe('loginToBackend, after a sign-in on the login screen', () => {
+  const failed = () =>
+    client.prefetchQuery({
+      queryKey: userKeys.current(),
+      queryFn: () => Promise.reject(new Error('The service is not available right now.')),
+    });
+  const loginRecord = { id: 'uid-1', name: 'Alex', family_group_id: null, role: 'member' };
+
+  it('writes the record the login answers over an entry that had failed', async () => {
+    await failed();
+    expect(client.getQueryState(userKeys.current())?.status).toBe('error');
+    interceptBackend(() => ({ status: 200, body: loginRecord }));
+    await loginToBackend(client);
+    expect(client.getQueryData(userKeys.current())).toEqual(loginRecord);
+    expect(client.getQueryState(userKeys.current())?.status).toBe('success');
+  });
+
+  it('starts the entry over when the login fails, so the gate asks again', async () => {
+    await failed();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    interceptBackend(() => ({ status: 503, body: 'Unavailable' }));
+    await loginToBackend(client);
+    expect(log).toHaveBeenCalledWith('Failed to create user in backend:', expect.any(Error));
+    log.mockRestore();
+    expect(client.getQueryState(userKeys.current())).toMatchObject({
+      status: 'pending',
+      error: null,
+    });
   });
 });
 

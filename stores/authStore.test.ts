@@ -466,3 +466,33 @@ describe('account deletion refused by the backend', () => {
     expect(await identityAccountExists(token)).toBe(true);
   });
 });
+
+describe('the push token at sign-out', () => {
+  it.each([
+    ['taken', () => Promise.resolve({ success: true as const })],
+    ['refused', () => Promise.reject(new Error('The service refused the request.'))],
+  ])(
+    'is handed back before the sign-out (%s by the service), which goes on',
+    async (_case, answer) => {
+      const app = boot();
+      await started(app);
+      await signInGuest(app);
+      /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the booted app's module */
+      const pushToken = require('@/services/pushToken') as typeof import('@/services/pushToken');
+      pushToken.rememberPushToken('ExponentPushToken[abc]');
+      const signedInWhenRemoved: boolean[] = [];
+      const removed = jest
+        .spyOn(app.api.apiClient, 'removeExpoPushToken')
+        .mockImplementation(() => {
+          signedInWhenRemoved.push(state(app).isAuthenticated);
+          return answer();
+        });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+      await state(app).logout();
+      expect(removed).toHaveBeenCalledWith('ExponentPushToken[abc]');
+      expect(signedInWhenRemoved).toEqual([true]);
+      expect(state(app).isAuthenticated).toBe(false);
+    },
+  );
+});
