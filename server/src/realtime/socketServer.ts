@@ -7,25 +7,20 @@ import type http from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import { Server } from 'socket.io';
-import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+import type { RoomAck, ServerToClientEvents } from '../../../shared-types/events';
+import type { LeaderboardEntry } from '../../../shared-types/records';
 import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
 
-/** The answer to a join or a leave, for clients that ask for one. */
-export type RoomAck = { ok: true } | { ok: false; error: string };
+export type { RoomAck, ServerToClientEvents };
 
+/** As the wire delivers them: a group id is checked here, whatever the client's types say. */
 type ClientToServerEvents = {
   'join-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
   'leave-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
-};
-
-export type ServerToClientEvents = {
-  'task-created': (task: Task) => void;
-  'task-updated': (task: Task) => void;
-  'leaderboard-updated': (leaderboard: LeaderboardEntry[]) => void;
 };
 
 type SocketData = { uid: string; familyGroupId: string | null };
