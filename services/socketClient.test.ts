@@ -192,11 +192,18 @@ it('opens nothing before it is ready, then connects as usual', async () => {
   }
 });
 
-it('fails with the refusal when the handshake is not admitted', async () => {
+it('fails with the refusal when the handshake is not admitted, and a retry asks again', async () => {
   channel.state.expectedUid = 'someone-else';
   await expect(client.connect()).rejects.toThrow('unauthorized');
   expect(client.isConnected).toBe(false);
   expect(channel.connected()).toHaveLength(0);
+  // The library does not try a refused handshake again by itself; a wake-up's retry does.
+  await sleep(200);
+  expect(channel.state.handshakes).toBe(1);
+  channel.state.expectedUid = user.uid;
+  client.retry();
+  await until('the second handshake', () => client.isConnected);
+  expect(channel.state.handshakes).toBe(2);
 });
 
 it('succeeds at once when already connected, without a second connection', async () => {

@@ -221,6 +221,11 @@ export class SocketClient {
     socket.on('disconnect', () => {
       this.isConnected = false;
     });
+    socket.on('connect_error', () => {
+      // A handshake the service refused (its identity check failing during a restart, a token
+      // that could not be fetched) is not tried again by the library: only `retry()` will.
+      if (!socket.active) this.gaveUp = true;
+    });
     // Reconnection is the manager's business, so its reports come from there.
     socket.io.on('reconnect', this.onReconnect);
     socket.io.on('reconnect_error', this.onReconnectError);
