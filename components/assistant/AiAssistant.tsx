@@ -88,10 +88,11 @@ export function AiAssistant() {
         if (!mounted.current) return;
         const answer: ChatMessage = {
           id: String(Date.now() + 1),
-          text: typeof reply.text === 'string' ? reply.text : '',
+          text: reply.text,
           isUser: false,
         };
-        if (Array.isArray(reply.taskSuggestions)) answer.taskSuggestions = reply.taskSuggestions;
+        // The service checks every reply against its schema, the external engine's too.
+        if (reply.taskSuggestions) answer.taskSuggestions = reply.taskSuggestions;
         setMessages((current) => [...current, answer]);
         keptHistory.current = [...history, { role: 'assistant', content: answer.text }];
       } catch {

@@ -121,7 +121,7 @@ export function FamilySettings() {
   const group = user?.family_group ?? null;
   const groupId = user?.family_group_id ?? '';
   const members = useFamilyMembers(groupId);
-  const memberList = Array.isArray(members.data) ? members.data : NO_MEMBERS;
+  const memberList = members.data ?? NO_MEMBERS;
   const updateGroup = useUpdateFamilyGroup();
   const { mutateAsync: renameGroup, isPending: renaming } = updateGroup;
   const { mutateAsync: leaveGroup } = useLeaveFamilyGroup();
