@@ -1,5 +1,5 @@
-// The auth gate: which one thing fills the screen for each combination of its inputs, and how it
-// drives the real-time channel as the sign-in and the family group change. The three onboarding
+// The auth gate: which one thing fills the screen for each combination of its inputs, and that it
+// starts the live channel's owner once. The three onboarding
 // screens are stood in for by labels (they have tests of their own); the auth store, the cache and
 // the current-user entry are the real ones, with the backend's answer and the channel's operations
 // replaced.
@@ -9,10 +9,10 @@ import type { User as FirebaseUser } from 'firebase/auth';
 import { Text } from 'react-native';
 
 import { userKeys } from '@/queries/users';
-import { apiClient } from '@/services/apiClient';
+import { startLiveChannel } from '@/queries/liveChannel';
+import { ApiError, apiClient, NetworkError } from '@/services/apiClient';
 import * as firstScreen from '@/services/firstScreen';
 import type { User } from '@/shared-types/records';
-import { useAppStore } from '@/stores/appStore';
 import { useAuthStore } from '@/stores/authStore';
 
 import { AuthWrapper, gateView, type GateInputs, type GateView } from './AuthWrapper';
@@ -20,6 +20,7 @@ import { AuthWrapper, gateView, type GateInputs, type GateView } from './AuthWra
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@/queries/liveChannel', () => ({ startLiveChannel: jest.fn() }));
 jest.mock('@/components/onboarding/LoginScreen', () => {
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
   return { LoginScreen: () => <Label>login screen</Label> };
@@ -52,29 +53,23 @@ describe('gateView', () => {
     isLoading: false,
     isAuthenticated: true,
     user: record(),
-    userLoading: false,
     userError: null,
   };
-  const failure = new Error('HTTP 500');
+  const unavailable = new ApiError(503, 'The service is temporarily unavailable.');
+  const offline = new NetworkError(new TypeError('Failed to fetch'));
 
   it.each<[string, GateView, Partial<GateInputs>]>([
     ['before the gate has started the auth store', 'loading', { hasInitialized: false }],
     ['before the first report, signed out', 'loading', { isLoading: true, isAuthenticated: false }],
     ['before the first report, signed in', 'loading', { isLoading: true }],
-    [
-      'while the record loads (retries included)',
-      'loading',
-      { user: undefined, userLoading: true },
-    ],
+    ['while the record loads (retries included)', 'loading', { user: undefined }],
     [
       'a signed-out user whose old record is still loading',
       'login',
-      { isAuthenticated: false, userLoading: true },
+      { isAuthenticated: false, user: undefined },
     ],
     ['nobody signed in', 'login', { isAuthenticated: false, user: undefined }],
-    ['the record failed after all retries', 'login', { user: undefined, userError: failure }],
-    ['an error beside a stale record', 'login', { userError: failure }],
-    ['no record at all', 'profile', { user: undefined }],
+    ['a complete profile in a group', 'app', {}],
     ['a record without a name', 'profile', { user: record({ name: '' }) }],
     ['the guest placeholder name', 'profile', { user: record({ name: 'Anonymous' }) }],
     ['no avatar', 'profile', { user: record({ avatar_url: null }) }],
@@ -87,26 +82,30 @@ describe('gateView', () => {
     ['a name like "anonymous" is a name', 'app', { user: record({ name: 'anonymous' }) }],
     ['no family group', 'family', { user: record({ family_group_id: null, family_group: null }) }],
     ['an empty family group id', 'family', { user: record({ family_group_id: '' }) }],
-    ['a complete profile in a group', 'app', {}],
   ])('%s → %s', (_what, expected, change) => {
     expect(gateView({ ...ready, ...change })).toBe(expected);
   });
-});
 
-type Channel = {
-  connectSocket: jest.Mock;
-  disconnectSocket: jest.Mock;
-  joinFamilyGroup: jest.Mock;
-  leaveFamilyGroup: jest.Mock;
-  setupSocketListeners: jest.Mock;
-  cleanupSocketListeners: jest.Mock;
-};
+  // Whether a record is cached, crossed with what its latest request met.
+  const member = record();
+  const withoutGroup = record({ family_group_id: null, family_group: null });
+  it.each<[string, GateView, User | undefined, unknown]>([
+    ['cached, refresh fine', 'app', member, null],
+    ['cached, refresh answered 503', 'app', member, unavailable],
+    ['cached, refresh met no connection', 'app', member, offline],
+    ['cached without a group, refresh answered 503', 'family', withoutGroup, unavailable],
+    ['none cached, request fine so far', 'loading', undefined, null],
+    ['none cached, request answered 503', 'login', undefined, unavailable],
+    ['none cached, request refused 404', 'login', undefined, new ApiError(404, 'User not found')],
+    ['none cached, no connection', 'offline', undefined, offline],
+  ])('record %s → %s', (_what, expected, user, userError) => {
+    expect(gateView({ ...ready, user, userError })).toBe(expected);
+  });
+});
 
 describe('AuthWrapper', () => {
   let cache: QueryClient;
-  let channel: Channel;
-  /** Every channel operation in call order, with its argument where it matters. */
-  let calls: string[];
+  let stopChannel: jest.Mock;
   let initialize: jest.Mock;
   let getCurrentUser: jest.SpyInstance;
 
@@ -144,22 +143,8 @@ describe('AuthWrapper', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    calls = [];
-    const record = (name: string) =>
-      jest.fn((arg?: unknown) => {
-        calls.push(typeof arg === 'string' ? `${name} ${arg}` : name);
-      });
-    channel = {
-      connectSocket: jest.fn(async () => {
-        calls.push('connectSocket');
-      }),
-      disconnectSocket: record('disconnectSocket'),
-      joinFamilyGroup: record('joinFamilyGroup'),
-      leaveFamilyGroup: record('leaveFamilyGroup'),
-      setupSocketListeners: record('setupSocketListeners'),
-      cleanupSocketListeners: record('cleanupSocketListeners'),
-    };
-    useAppStore.setState(channel);
+    stopChannel = jest.fn();
+    jest.mocked(startLiveChannel).mockReset().mockReturnValue(stopChannel);
     initialize = jest.fn();
     useAuthStore.setState({
       firebaseUser: null,
@@ -202,8 +187,8 @@ describe('AuthWrapper', () => {
 
   it('waits through the 404s of a first sign-in, then shows the profile set-up', async () => {
     getCurrentUser
-      .mockRejectedValueOnce(new Error('User not found (404)'))
-      .mockRejectedValueOnce(new Error('HTTP 404'))
+      .mockRejectedValueOnce(new ApiError(404, 'User not found'))
+      .mockRejectedValueOnce(new ApiError(404, 'User not found'))
       .mockResolvedValueOnce(
         record({ name: 'Anonymous', avatar_url: null, family_group_id: null }),
       );
@@ -225,7 +210,7 @@ describe('AuthWrapper', () => {
   });
 
   it('shows the login screen when the record never arrives, with the identity user kept', async () => {
-    getCurrentUser.mockRejectedValue(new Error('HTTP 500'));
+    getCurrentUser.mockRejectedValue(new ApiError(500, 'Internal server error'));
     renderGate();
     signedIn();
     await act(async () => {
@@ -238,117 +223,56 @@ describe('AuthWrapper', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
 
-  it('connects, installs the listeners with the cache, then joins the family room', async () => {
-    getCurrentUser.mockResolvedValue(record());
+  it('keeps a member on the app while refreshes of the record fail', async () => {
+    getCurrentUser.mockResolvedValueOnce(record());
     renderGate();
     signedIn();
     await settle();
     expect(screen.getByText('the app')).toBeOnTheScreen();
-    expect(calls.slice(calls.indexOf('connectSocket'))).toEqual([
-      'connectSocket',
-      'setupSocketListeners',
-      'joinFamilyGroup group-1',
-    ]);
-    expect(channel.setupSocketListeners).toHaveBeenCalledWith(cache);
-    // Before the record came, the runs only tore the channel down.
-    expect(new Set(calls.slice(0, calls.indexOf('connectSocket')))).toEqual(
-      new Set(['cleanupSocketListeners', 'disconnectSocket']),
-    );
-  });
-
-  it('connects without joining a room for a user without a group', async () => {
-    getCurrentUser.mockResolvedValue(record({ family_group_id: null, family_group: null }));
-    renderGate();
-    signedIn();
-    await settle();
-    expect(screen.getByText('family set-up')).toBeOnTheScreen();
-    expect(channel.connectSocket).toHaveBeenCalledTimes(1);
-    expect(channel.setupSocketListeners).toHaveBeenCalledTimes(1);
-    expect(channel.joinFamilyGroup).not.toHaveBeenCalled();
-  });
-
-  const noGroup = { family_group_id: null, family_group: null };
-  const rebuilt = ['cleanupSocketListeners', 'disconnectSocket', 'connectSocket'];
-  it.each<[string, Partial<User>, Partial<User>, string | null, string[]]>([
-    [
-      'rebuilds the channel and joins the new room once a group is joined',
-      noGroup,
-      { family_group_id: 'group-2' },
-      'the app',
-      [...rebuilt, 'setupSocketListeners', 'joinFamilyGroup group-2'],
-    ],
-    [
-      'rebuilds the channel without a room after the group was left',
-      {},
-      { ...noGroup, role: 'member' },
-      'family set-up',
-      [...rebuilt, 'setupSocketListeners'],
-    ],
-    [
-      'does not rebuild the channel when the record changes but its group does not',
-      {},
-      { points: 15 },
-      null,
-      [],
-    ],
-  ])('%s', async (_case, before, after, shown, expected) => {
-    getCurrentUser.mockResolvedValue(record(before));
-    renderGate();
-    signedIn();
-    await settle();
-    calls = [];
+    getCurrentUser.mockRejectedValue(new ApiError(503, 'The service is temporarily unavailable.'));
     await act(async () => {
-      cache.setQueryData(userKeys.current(), record(after));
-      await jest.advanceTimersByTimeAsync(0);
+      void cache.refetchQueries({ queryKey: userKeys.current() });
+      await jest.advanceTimersByTimeAsync(5000);
     });
-    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(calls).toEqual(expected);
+    await settle();
+    expect(cache.getQueryState(userKeys.current())?.status).toBe('error');
+    expect(screen.getByText('the app')).toBeOnTheScreen();
   });
 
-  it('tears the channel down at sign-out, and joins nothing late for a run already undone', async () => {
-    getCurrentUser.mockResolvedValue(record());
-    let finishConnect: () => void = () => {};
+  it('waits, instead of the profile set-up, while the record cannot be reached', async () => {
+    getCurrentUser.mockRejectedValue(new NetworkError(new TypeError('Failed to fetch')));
     renderGate();
     signedIn();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     await settle();
-    calls = [];
-    // A second run whose connection is still under way when the user signs out.
-    channel.connectSocket.mockImplementationOnce(
-      () =>
-        new Promise<void>((resolve) => {
-          calls.push('connectSocket');
-          finishConnect = resolve;
-        }),
-    );
+    expect(screen.getByTestId('auth-gate-offline')).toBeOnTheScreen();
+    expect(screen.queryByText('profile set-up')).toBeNull();
+    // Asked again by itself; the service back, the gate moves on.
+    getCurrentUser.mockResolvedValue(record());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    await settle();
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+  });
+
+  it('starts the live channel once with the cache, and stops it when the gate goes away', async () => {
+    getCurrentUser.mockResolvedValue(record());
+    const gate = renderGate();
+    signedIn();
+    await settle();
     await act(async () => {
       cache.setQueryData(userKeys.current(), record({ family_group_id: 'group-2' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     signedOut();
-    await act(async () => {
-      finishConnect();
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(screen.getByText('login screen')).toBeOnTheScreen();
-    expect(calls).toEqual([
-      'cleanupSocketListeners',
-      'disconnectSocket',
-      'connectSocket',
-      'cleanupSocketListeners',
-      'disconnectSocket',
-      // The signed-out run itself.
-      'cleanupSocketListeners',
-      'disconnectSocket',
-    ]);
-  });
-
-  it('tears the channel down when the gate goes away', async () => {
-    getCurrentUser.mockResolvedValue(record());
-    const gate = renderGate();
-    signedIn();
     await settle();
-    calls = [];
+    expect(startLiveChannel).toHaveBeenCalledTimes(1);
+    expect(startLiveChannel).toHaveBeenCalledWith(cache);
+    expect(stopChannel).not.toHaveBeenCalled();
     gate.unmount();
-    expect(calls).toEqual(['cleanupSocketListeners', 'disconnectSocket']);
+    expect(stopChannel).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,10 @@
 // The auth gate: decides at every change of the sign-in state and of the current user's record
-// what fills the screen (loading, login, profile set-up, family set-up or the app), and keeps the
-// real-time channel connected, listening and in the family room while a loaded user is present.
+// what fills the screen (loading, waiting for a connection, login, profile set-up, family set-up
+// or the app), and starts the live channel's owner, which follows the current user's record.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   DeferredFamilySetup,
@@ -13,9 +13,10 @@ import {
 } from '@/components/app/deferredScreens';
 import { useNotifications } from '@/components/notifications/useNotifications';
 import { Colors } from '@/constants/Colors';
+import { startLiveChannel } from '@/queries/liveChannel';
 import { useCurrentUser } from '@/queries/users';
+import { NetworkError } from '@/services/apiErrors';
 import type { User } from '@/shared-types/records';
-import { useAppStore } from '@/stores/appStore';
 import { firstScreenShown } from '@/services/firstScreen';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -24,16 +25,18 @@ export type AuthWrapperProps = {
   children: ReactNode;
 };
 
-export type GateView = 'loading' | 'login' | 'profile' | 'family' | 'app';
+export type GateView = 'loading' | 'offline' | 'login' | 'profile' | 'family' | 'app';
 
 export type GateInputs = {
   hasInitialized: boolean;
   isLoading: boolean;
   isAuthenticated: boolean;
+  /** The cached record, kept through a failed refresh. */
   user: User | undefined;
-  userLoading: boolean;
   userError: unknown;
 };
+
+export const WAITING_FOR_CONNECTION_TEXT = 'Waiting for a connection…';
 
 /** A profile is complete with a real name and an avatar; "Anonymous" is the guest placeholder. */
 function needsProfile(user: User | undefined): boolean {
@@ -46,15 +49,23 @@ export function gateView({
   isLoading,
   isAuthenticated,
   user,
-  userLoading,
   userError,
 }: GateInputs): GateView {
-  if (!hasInitialized || isLoading || (isAuthenticated && userLoading)) return 'loading';
-  if (isAuthenticated && !userError) {
+  if (!hasInitialized || isLoading) return 'loading';
+  if (!isAuthenticated) return 'login';
+  // A record in the cache stays in use whatever a later refresh meets (a 503 during a database
+  // restart, a dropped connection): the next refresh brings it up to date.
+  if (user !== undefined) {
     if (needsProfile(user)) return 'profile';
-    return user?.family_group_id ? 'app' : 'family';
+    return user.family_group_id ? 'app' : 'family';
   }
-  // Also a signed-in user whose record could not be loaded after all retries.
+  // Without a record, no connection is not a reason to sign in again: wait for one. (The cache
+  // pauses the request while the device is offline and sends it once it is back.)
+  if (userError instanceof NetworkError) return 'offline';
+  // No record and nothing given up on: the request is under way, retried or held back. The
+  // profile set-up never shows without a record, so it cannot save over one it has not read.
+  if (!userError) return 'loading';
+  // A signed-in user whose record could not be loaded after all retries.
   return 'login';
 }
 
@@ -65,7 +76,7 @@ const ignore = () => {};
 export function AuthWrapper({ children }: AuthWrapperProps) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
-  const { data: user, isLoading: userLoading, error: userError } = useCurrentUser();
+  const { data: user, error: userError, fetchStatus } = useCurrentUser();
   const queryClient = useQueryClient();
   const [hasInitialized, setHasInitialized] = useState(false);
 
@@ -80,54 +91,36 @@ export function AuthWrapper({ children }: AuthWrapperProps) {
     setHasInitialized(true);
   }, []);
 
-  // undefined: no record yet; null: a record without a group. A change between them rebuilds the
-  // channel, so a loaded user always gets a connection.
-  const roomId = user === undefined ? undefined : (user.family_group_id ?? null);
-
-  useEffect(() => {
-    const store = useAppStore.getState();
-    const teardown = () => {
-      store.cleanupSocketListeners();
-      store.disconnectSocket();
-    };
-    if (!isAuthenticated || roomId === undefined) {
-      teardown();
-      return undefined;
-    }
-    let current = true;
-    void (async () => {
-      await store.connectSocket();
-      // Torn down meanwhile: a later run owns the channel now.
-      if (!current) return;
-      // Installed whether or not the connection came up; a connection object may still exist.
-      store.setupSocketListeners(queryClient);
-      // Sent only if connected right now; a reconnection later does not repeat it.
-      if (roomId) store.joinFamilyGroup(roomId);
-    })();
-    return () => {
-      current = false;
-      teardown();
-    };
-  }, [isAuthenticated, roomId, queryClient]);
+  // One owner for the channel: it follows the current user's entry by itself.
+  useEffect(() => startLiveChannel(queryClient), [queryClient]);
 
   const view = gateView({
     hasInitialized,
     isLoading,
     isAuthenticated,
     user,
-    userLoading,
     userError,
   });
+  // The cache holds a request back while the device is offline: that is waiting too.
+  const shown =
+    view === 'loading' && fetchStatus === 'paused' && user === undefined ? 'offline' : view;
 
   useEffect(() => {
-    if (view !== 'loading') firstScreenShown();
-  }, [view]);
+    if (shown !== 'loading') firstScreenShown();
+  }, [shown]);
 
-  switch (view) {
+  switch (shown) {
     case 'loading':
       return (
         <View style={styles.loading} testID="auth-gate-loading">
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'offline':
+      return (
+        <View style={styles.loading} testID="auth-gate-offline">
+          <ActivityIndicator size="large" accessibilityLabel={WAITING_FOR_CONNECTION_TEXT} />
+          <Text style={styles.waiting}>{WAITING_FOR_CONNECTION_TEXT}</Text>
         </View>
       );
     case 'login':
@@ -147,5 +140,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.background.secondary,
+  },
+  waiting: {
+    marginTop: 16,
+    fontSize: 16,
+    color: Colors.text.secondary,
   },
 });

@@ -2,6 +2,7 @@
 // user's points and streak. The backend decides which badges are earned; this only shows them.
 
 import type { BadgeId } from '@/shared-types/records';
+import { BADGE_THRESHOLDS } from '@/shared-types/constants';
 
 export type Badge = {
   id: BadgeId;
@@ -43,8 +44,17 @@ export function badgeFor(id: unknown): Badge | undefined {
   return typeof id === 'string' ? BY_ID.get(id) : undefined;
 }
 
-export const POINTS_TARGETS = [100, 500, 1000] as const;
-export const STREAK_TARGETS = [3, 7, 30] as const;
+// The service's thresholds, read from the one table both sides share.
+export const POINTS_TARGETS = [
+  BADGE_THRESHOLDS.points_100.points,
+  BADGE_THRESHOLDS.points_500.points,
+  BADGE_THRESHOLDS.points_1000.points,
+] as const;
+export const STREAK_TARGETS = [
+  BADGE_THRESHOLDS.streak_3.streak,
+  BADGE_THRESHOLDS.streak_7.streak,
+  BADGE_THRESHOLDS.streak_30.streak,
+] as const;
 
 export type MilestoneType = 'points' | 'streak';
 

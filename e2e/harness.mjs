@@ -55,17 +55,28 @@ function buildWeb(env) {
 
 /**
  * Starts everything a journey needs; call `stop()` on the result when done. With `databaseUrl`
- * the server keeps its data in that PostgreSQL database instead of an in-memory one.
+ * the server keeps its data in that PostgreSQL database, with `persistent` in an embedded one on
+ * disk (so that `restartServer()` finds it again), else in an in-memory one. `serverEnv` adds
+ * settings of the server.
  */
-export async function startStack({ databaseUrl } = {}) {
+export async function startStack({ databaseUrl, persistent = false, serverEnv = {} } = {}) {
   await ensureAuthEmulator();
   const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
-  const server = await startServer({
+  const dataDir = persistent ? path.join(ROOT, '.data', `e2e-db-${SERVER_PORT}`) : ':memory:';
+  if (persistent) rmSync(dataDir, { recursive: true, force: true });
+  const serverOptions = {
     port: SERVER_PORT,
     name: 'e2e-server',
     databaseUrl,
-    env: { SCHEDULER_ENABLED: 'false', CORS_ORIGINS: WEB_URL, PUSH_API_URL: pushSink.sendUrl },
-  });
+    dataDir,
+    env: {
+      SCHEDULER_ENABLED: 'false',
+      CORS_ORIGINS: WEB_URL,
+      PUSH_API_URL: pushSink.sendUrl,
+      ...serverEnv,
+    },
+  };
+  let server = await startServer(serverOptions);
   const storageDir = path.join(ROOT, '.data', `e2e-storage-${STORAGE_PORT}`);
   rmSync(storageDir, { recursive: true, force: true });
   const storage = await startStorageStandIn({
@@ -92,7 +103,16 @@ export async function startStack({ databaseUrl } = {}) {
   });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
-    server,
+    get server() {
+      return server;
+    },
+    /** Stops the server; `startServer()` brings it back on the same port and data. */
+    async stopServer() {
+      await server.stop();
+    },
+    async startServer() {
+      server = await startServer(serverOptions);
+    },
     storage,
     /** The push sink: GET `${pushSink.url}/messages` lists what the server pushed. */
     pushSink,

@@ -51,10 +51,8 @@ describe('live family updates', { timeout: 300_000 }, () => {
   });
 
   it('two members join one family, each with the channel in its room', async () => {
-    await ola.page.goto(WEB_URL);
-    await continueAsGuest(ola.page);
-    await completeProfile(ola.page, { name: 'Ola', emoji: '🐼' });
-    // The group id is known only once it exists; the room join follows the tabs.
+    // The group id is known only once it exists; the room join follows the tabs. Watched from
+    // the start: the channel opens as soon as the user's record is there, before any group.
     const olaJoined = new Promise((resolve) => {
       ola.page.on('websocket', (socket) =>
         socket.on('framesent', ({ payload }) => {
@@ -62,6 +60,9 @@ describe('live family updates', { timeout: 300_000 }, () => {
         }),
       );
     });
+    await ola.page.goto(WEB_URL);
+    await continueAsGuest(ola.page);
+    await completeProfile(ola.page, { name: 'Ola', emoji: '🐼' });
     group = await createFamily(ola.page, 'The Live Ones');
     await olaJoined;
     olaId = (await stack.api(ola.page, '/users/me')).id;

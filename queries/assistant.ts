@@ -1,16 +1,17 @@
-// The assistant's two requests and the chat mutation. The chat keeps its conversation itself, so
-// nothing here is cached; after a reply or an added suggestion the task entries are refreshed.
-import { useMutation, type QueryClient } from '@tanstack/react-query';
+// The assistant's requests as mutations. The chat keeps its conversation itself and a reply
+// writes nothing, so sending one refreshes nothing; accepting a suggestion makes a task, and its
+// mutation refreshes what that changes.
+import { useMutation } from '@tanstack/react-query';
 
 import { apiClient } from '@/services/apiClient';
-import type { ChatReply, ChatRequest, TaskSuggestion } from '@/shared-types/records';
+import type { ChatReply, ChatRequest, Task, TaskSuggestion } from '@/shared-types/records';
 
-import { myTasksKey, taskCompletionKeys, taskKeys } from './tasks';
+import { taskKeys } from './tasks';
 
 export const aiAssistantApi = {
   sendMessage: (request: ChatRequest): Promise<ChatReply> => apiClient.sendChatMessage(request),
   /** Hands the suggestion back exactly as the reply held it; the backend makes the task. */
-  createTaskFromSuggestion: (suggestion: TaskSuggestion): Promise<unknown> =>
+  createTaskFromSuggestion: (suggestion: TaskSuggestion): Promise<Task> =>
     apiClient.createTaskFromSuggestion(suggestion),
 };
 
@@ -20,11 +21,17 @@ export function useSendAIMessage() {
 }
 
 /**
- * What a reply or an added suggestion may have changed: the task lists (the signed-in user's own
- * too, where an added task shows first) and every date's completions.
+ * Makes a task of a suggestion (an assistant's, or an idea ticked in the ideas library). The task
+ * lists show it; the completion lists of its dates may now name it.
  */
-export function invalidateAfterAssistant(client: QueryClient): void {
-  void client.invalidateQueries({ queryKey: taskKeys.lists() });
-  void client.invalidateQueries({ queryKey: myTasksKey });
-  void client.invalidateQueries({ queryKey: taskCompletionKeys.all });
+export function useCreateTaskFromSuggestion() {
+  return useMutation({
+    mutationFn: aiAssistantApi.createTaskFromSuggestion,
+    onSuccess: (_task, _suggestion, _result, { client }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: taskKeys.lists() }),
+        client.invalidateQueries({ queryKey: taskKeys.mine() }),
+        client.invalidateQueries({ queryKey: taskKeys.completions() }),
+      ]),
+  });
 }

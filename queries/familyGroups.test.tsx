@@ -34,7 +34,6 @@ import { taskKeys } from '@/queries/tasks';
 import { useCurrentUser, userKeys } from '@/queries/users';
 import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
-import { socketClient } from '@/services/socketClient';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -119,7 +118,6 @@ describe('familyGroupKeys', () => {
     ['details()', familyGroupKeys.details(), ['familyGroup', 'detail']],
     ['detail(id)', familyGroupKeys.detail('g1'), ['familyGroup', 'detail', 'g1']],
     ['created()', familyGroupKeys.created(), ['familyGroup', 'created']],
-    ['members(id)', familyGroupKeys.members('g1'), ['familyGroup', 'members', 'g1']],
   ])('%s is %j', (_name, key, expected) => {
     expect(key).toEqual(expected);
   });
@@ -170,12 +168,12 @@ describe('when the entries are fetched', () => {
     expect(asked).toHaveLength(fetched ? 1 : 0);
   });
 
-  it("members of the current user's group, under the family-group key", async () => {
+  it("members of the current user's group, in the user queries' entry", async () => {
     const members = [{ id: 'u1', name: 'Dana', points: 12, role: 'admin' }];
     const sent = signedInAs(member(), { '/users/family/g1/members': members });
     const { result } = renderHook(() => useFamilyMembers(), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual(members));
-    expect(client.getQueryData(familyGroupKeys.members('g1'))).toEqual(members);
+    expect(client.getQueryData(userKeys.familyMembers('g1'))).toEqual(members);
     expect(sent.map((r) => r.path)).toEqual(['/users/family/g1/members']);
   });
 
@@ -268,21 +266,29 @@ describeWithServer('against the backend server', () => {
     expect(client.getQueryData(userKeys.current())).toBe(before);
   });
 
-  it('the leave steps: room left, record without group at once, old entries gone, user refreshed, asked again 100 ms later', async () => {
+  it('the leave steps: every entry of the old group gone, record without group at once, user refreshed, asked again 100 ms later', async () => {
     await apiClient.createFamilyGroup({ name: 'Home' });
     const user = await currentUser();
     const groupId = user.result.current.data!.family_group_id!;
     client.setQueryData(familyGroupKeys.detail(groupId), { id: groupId });
-    client.setQueryData(familyGroupKeys.members(groupId), []);
-    client.setQueryData(taskKeys.lists(), []);
-    client.setQueryData(taskKeys.detail('t1'), { id: 't1' });
-    client.setQueryData(userKeys.leaderboard(groupId), []);
-
-    // What the record looked like when the room was left.
-    const recordAtRoomLeave: (User | undefined)[] = [];
-    jest.spyOn(socketClient, 'leaveFamilyGroup').mockImplementation((id) => {
-      recordAtRoomLeave.push(client.getQueryData<User>(userKeys.current()));
-      expect(id).toBe(groupId);
+    const familyEntries = [
+      userKeys.familyMembers(groupId),
+      userKeys.leaderboard(groupId),
+      taskKeys.lists(),
+      taskKeys.mine(),
+      taskKeys.detail('t1'),
+      taskKeys.myCompletionsOn('2025-03-04'),
+      taskKeys.familyCompletionsOn('2025-03-04'),
+    ];
+    for (const queryKey of familyEntries) client.setQueryData(queryKey, []);
+    const recordBefore = client.getQueryData<User>(userKeys.current());
+    // What was cached of the group when the record first showed no group.
+    const leftOver: unknown[][] = [];
+    const stopWatching = client.getQueryCache().subscribe((event) => {
+      const record = client.getQueryData<User>(userKeys.current());
+      if (event.type === 'updated' && record && record.family_group_id === null) {
+        leftOver.push(familyEntries.filter((queryKey) => client.getQueryData(queryKey)));
+      }
     });
 
     // From the leave on, /users/me is answered only when the test says so.
@@ -304,18 +310,19 @@ describeWithServer('against the backend server', () => {
     act(() => leave.result.current.mutate());
 
     await waitFor(() => expect(userFetchesAfterLeave()).toHaveLength(1));
-    expect(recordAtRoomLeave).toHaveLength(1);
-    expect(recordAtRoomLeave[0]?.family_group_id).toBe(groupId);
+    stopWatching();
+    expect(leftOver.length).toBeGreaterThan(0);
+    expect(leftOver[0]).toEqual([]);
     // Before the backend has answered again:
     expect(client.getQueryData<User>(userKeys.current())).toEqual({
-      ...recordAtRoomLeave[0],
+      ...recordBefore,
       family_group_id: null,
       family_group: null,
       role: 'member',
     });
     expect(client.getQueryCache().findAll({ queryKey: familyGroupKeys.all })).toEqual([]);
     expect(client.getQueryCache().findAll({ queryKey: taskKeys.all })).toEqual([]);
-    expect(client.getQueryState(userKeys.leaderboard(groupId))?.isInvalidated).toBe(true);
+    expect(client.getQueryCache().findAll({ queryKey: userKeys.families() })).toEqual([]);
 
     await waitFor(() => expect(userFetchesAfterLeave()).toHaveLength(2));
     const [refresh, again] = userFetchesAfterLeave();
@@ -335,7 +342,6 @@ describeWithServer('against the backend server', () => {
     client.setQueryData(taskKeys.lists(), []);
     client.setQueryData(familyGroupKeys.created(), []);
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const roomLeave = jest.spyOn(socketClient, 'leaveFamilyGroup');
     const sent = interceptBackend((_request, forward) => forward());
 
     const { result } = renderHook(() => useLeaveFamilyGroup(), { wrapper });
@@ -344,8 +350,8 @@ describeWithServer('against the backend server', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Leave family group error:', failure);
-    expect(sent.filter((r) => r.path === '/family-groups/leave')).toHaveLength(2);
-    expect(roomLeave).not.toHaveBeenCalled();
+    // A refusal is not sent again.
+    expect(sent.filter((r) => r.path === '/family-groups/leave')).toHaveLength(1);
     expect(client.getQueryData(userKeys.current())).toBe(before);
     expect(client.getQueryData(taskKeys.lists())).toEqual([]);
     expect(client.getQueryData(familyGroupKeys.created())).toEqual([]);

@@ -1,16 +1,17 @@
-// Cache entries for family groups and the operations that create, join, rename and leave one.
-// The group a user is in arrives with the current user's record, so every change here refreshes
-// the user entries: that is what moves the auth gate and shows a new group name.
+// Cache entries for family groups and the operations that create, join, rename, leave one and
+// replace its invite code. The group a user is in arrives with the current user's record, so
+// every change here writes or refreshes the user entries: that is what moves the auth gate and
+// shows a new group name or code.
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/services/apiClient';
 import type {
   CreateFamilyGroupBody,
+  FamilyGroup,
   JoinFamilyGroupBody,
   UpdateFamilyGroupBody,
   User,
 } from '@/shared-types/records';
-import { useAppStore } from '@/stores/appStore';
 import { taskKeys } from './tasks';
 import { useCurrentUser, userKeys } from './users';
 
@@ -19,7 +20,6 @@ export const familyGroupKeys = {
   details: () => [...familyGroupKeys.all, 'detail'] as const,
   detail: (id: string) => [...familyGroupKeys.details(), id] as const,
   created: () => [...familyGroupKeys.all, 'created'] as const,
-  members: (id: string) => [...familyGroupKeys.all, 'members', id] as const,
 };
 
 /** How long after a leave the current user is asked for again. */
@@ -45,12 +45,12 @@ export function useCreatedFamilyGroups() {
   });
 }
 
-/** Members of the current user's group; a separate entry from the user queries' members list. */
+/** Members of the current user's group: the same entry the user queries read. */
 export function useFamilyMembers() {
   const { data: user } = useCurrentUser();
   const groupId = user?.family_group_id ?? '';
   return useQuery({
-    queryKey: familyGroupKeys.members(groupId),
+    queryKey: userKeys.familyMembers(groupId),
     queryFn: () => apiClient.getFamilyMembers(groupId),
     enabled: groupId !== '',
   });
@@ -62,42 +62,93 @@ function refreshUsers(client: QueryClient) {
   return client.invalidateQueries({ queryKey: userKeys.all });
 }
 
+/**
+ * Everything cached of any family group: its tasks and completions, its members and leaderboard,
+ * the group records. Dropped whenever the user's group changes, so nothing of one group can show
+ * in the next.
+ */
+export function dropFamilyEntries(client: QueryClient): void {
+  client.removeQueries({ queryKey: taskKeys.all });
+  client.removeQueries({ queryKey: userKeys.families() });
+  client.removeQueries({ queryKey: familyGroupKeys.all });
+}
+
+/** Writes the group the backend answered into the user's record, before the refresh confirms it. */
+function enterGroup(client: QueryClient, group: FamilyGroup, role?: User['role']): void {
+  const user = client.getQueryData<User>(userKeys.current());
+  if (user && user.family_group_id !== group.id) dropFamilyEntries(client);
+  if (user) {
+    client.setQueryData<User>(userKeys.current(), {
+      ...user,
+      family_group_id: group.id,
+      family_group: { id: group.id, name: group.name, invite_code: group.invite_code },
+      ...(role ? { role } : {}),
+    });
+  }
+  client.setQueryData(familyGroupKeys.detail(group.id), (cached: FamilyGroup | undefined) =>
+    cached ? { ...cached, ...group } : undefined,
+  );
+}
+
 export function useCreateFamilyGroup() {
   return useMutation({
     mutationFn: (data: CreateFamilyGroupBody) => apiClient.createFamilyGroup(data),
-    onSuccess: (_answer, _data, _result, { client }) => refreshUsers(client),
+    onSuccess: (group, _data, _result, { client }) => {
+      enterGroup(client, group, 'admin');
+      return refreshUsers(client);
+    },
   });
 }
 
 export function useJoinFamilyGroup() {
   return useMutation({
     mutationFn: (data: JoinFamilyGroupBody) => apiClient.joinFamilyGroup(data),
-    onSuccess: (_answer, _data, _result, { client }) => refreshUsers(client),
+    onSuccess: (group, _data, _result, { client }) => {
+      enterGroup(client, group, 'member');
+      return refreshUsers(client);
+    },
   });
 }
 
 export function useRejoinFamilyGroup() {
   return useMutation({
     mutationFn: (id: string) => apiClient.rejoinFamilyGroup(id),
-    onSuccess: (_answer, _id, _result, { client }) => refreshUsers(client),
+    onSuccess: (group, _id, _result, { client }) => {
+      enterGroup(client, group, 'admin');
+      return refreshUsers(client);
+    },
   });
 }
 
 export function useUpdateFamilyGroup() {
   return useMutation({
     mutationFn: (data: UpdateFamilyGroupBody) => apiClient.updateFamilyGroup(data),
-    onSuccess: (_answer, _data, _result, { client }) => refreshUsers(client),
+    onSuccess: (group, _data, _result, { client }) => {
+      enterGroup(client, group);
+      return refreshUsers(client);
+    },
+  });
+}
+
+/** Only the creator may; the answer carries the new code, shown at once. */
+export function useRegenerateInviteCode() {
+  return useMutation({
+    mutationFn: () => apiClient.regenerateInviteCode(),
+    onSuccess: (group, _variables, _result, { client }) => {
+      enterGroup(client, group);
+      return refreshUsers(client);
+    },
   });
 }
 
 /**
- * What follows a leave the backend has confirmed, in this order. The record is written before
- * anything is asked again, so the auth gate shows the family set-up at once; nothing of the old
- * group may stay behind for the next one.
+ * What follows a leave the backend has confirmed. Every entry of the old group goes before the
+ * record is written, and the record is written before anything is asked again, so the auth gate
+ * shows the family set-up at once with nothing of the old group left for the next one.
  */
 function afterLeave(client: QueryClient): Promise<void> {
+  dropFamilyEntries(client);
   const user = client.getQueryData<User>(userKeys.current());
-  if (user?.family_group_id) useAppStore.getState().leaveFamilyGroup(user.family_group_id);
   if (user) {
     client.setQueryData<User>(userKeys.current(), {
       ...user,
@@ -106,8 +157,6 @@ function afterLeave(client: QueryClient): Promise<void> {
       role: 'member',
     });
   }
-  client.removeQueries({ queryKey: familyGroupKeys.all });
-  client.removeQueries({ queryKey: taskKeys.all });
   const refreshed = refreshUsers(client);
   // Asked once more a moment later, after the backend has settled the leave everywhere.
   setTimeout(() => {

@@ -1,5 +1,7 @@
 import { focusManager, MutationObserver, QueryObserver, QueryClient } from '@tanstack/react-query';
 
+import { ApiError, NetworkError } from '@/services/apiErrors';
+
 import { createQueryClient, queryClient } from './queryClient';
 
 describe('createQueryClient', () => {
@@ -23,9 +25,7 @@ describe('createQueryClient', () => {
   it.each<[string, unknown]>([
     ['queries.staleTime', 300000],
     ['queries.gcTime', 600000],
-    ['queries.retry', 2],
     ['queries.refetchOnWindowFocus', false],
-    ['mutations.retry', 1],
   ])('default %s is %j', (path, expected) => {
     const [group, key] = path.split('.') as ['queries' | 'mutations', string];
     const options = client.getDefaultOptions()[group] as Record<string, unknown>;
@@ -39,8 +39,36 @@ describe('createQueryClient', () => {
     expect(Object.keys(client.getDefaultOptions().mutations ?? {})).toEqual(['retry']);
   });
 
+  it.each<[string, Error, number, number]>([
+    ['a failing service', new ApiError(503, 'Unavailable'), 3, 2],
+    ['no connection', new NetworkError(new TypeError('Failed to fetch')), 3, 2],
+    ['a refusal', new ApiError(400, 'title: must not be empty'), 1, 1],
+    ['a missing record', new ApiError(404, 'User not found'), 1, 1],
+    ['a full family', new ApiError(409, 'This family group is full'), 1, 1],
+    ['any other failure', new Error('Parse error'), 1, 1],
+  ])(
+    'after %s, a read is tried %d time(s) in all and a write %d',
+    async (_what, failure, reads, writes) => {
+      const queryFn = jest.fn(() => Promise.reject(failure));
+      const observer = new QueryObserver(client, { queryKey: ['failing', reads], queryFn });
+      const unsubscribe = observer.subscribe(() => {});
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(queryFn).toHaveBeenCalledTimes(reads);
+      expect(observer.getCurrentResult().error).toBe(failure);
+      unsubscribe();
+
+      const mutationFn = jest.fn((_: string) => Promise.reject(failure));
+      const mutation = new MutationObserver(client, { mutationFn });
+      const outcome = mutation.mutate('task').catch((error: unknown) => error);
+      await jest.runAllTimersAsync();
+      await expect(outcome).resolves.toBe(failure);
+      expect(mutationFn).toHaveBeenCalledTimes(writes);
+    },
+  );
+
   it('tries a failing query without its own settings three times in all', async () => {
-    const queryFn = jest.fn(() => Promise.reject(new Error('HTTP 500')));
+    const failure = new ApiError(500, 'Internal server error');
+    const queryFn = jest.fn(() => Promise.reject(failure));
     const observer = new QueryObserver(client, { queryKey: ['failing'], queryFn });
     const results: string[] = [];
     const unsubscribe = observer.subscribe((result) => results.push(result.status));
@@ -56,18 +84,19 @@ describe('createQueryClient', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(queryFn).toHaveBeenCalledTimes(3);
     expect(observer.getCurrentResult().status).toBe('error');
-    expect(observer.getCurrentResult().error).toEqual(new Error('HTTP 500'));
+    expect(observer.getCurrentResult().error).toBe(failure);
     unsubscribe();
   });
 
   it('sends a failing mutation without its own settings twice in all', async () => {
-    const mutationFn = jest.fn((_: string) => Promise.reject(new Error('HTTP 503')));
+    const failure = new ApiError(503, 'Unavailable');
+    const mutationFn = jest.fn((_: string) => Promise.reject(failure));
     const observer = new MutationObserver(client, { mutationFn });
 
     const outcome = observer.mutate('task').catch((error: unknown) => error);
     await jest.runAllTimersAsync();
 
-    await expect(outcome).resolves.toEqual(new Error('HTTP 503'));
+    await expect(outcome).resolves.toBe(failure);
     expect(mutationFn).toHaveBeenCalledTimes(2);
     expect(observer.getCurrentResult().status).toBe('error');
   });

@@ -4,22 +4,33 @@
 
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
+import { isRetryable } from '@/services/apiErrors';
+
+/** Up to `times` more tries, and only after a failure that trying again can cure. */
+export function retryUpTo(times: number) {
+  return (failureCount: number, error: unknown): boolean =>
+    failureCount < times && isRetryable(error);
+}
+
 export const QUERY_DEFAULTS = {
   queries: {
     // Data younger than 5 minutes is served from the cache without a request.
     staleTime: 300_000,
     // An entry no screen has used for 10 minutes is dropped.
     gcTime: 600_000,
-    // Two more tries after a failed read, with the library's doubling back-off (1 s, then 2 s).
-    retry: 2,
+    // Two more tries after a read that got no answer or a failing service, with the library's
+    // doubling back-off (1 s, then 2 s). A refusal would only answer the same again.
+    retry: retryUpTo(2),
     // Coming back to the app (a browser tab regaining focus on the web) never refetches. On native
     // we deliberately do not wire AppState into the focus manager either, so nothing can turn this
     // back on behind our back; the real-time channel keeps shared data fresh instead.
     refetchOnWindowFocus: false,
   },
   mutations: {
-    // A failed write is sent once more before its failure reaches the screen.
-    retry: 1,
+    // A write that got no answer or a failing service is sent once more before its failure
+    // reaches the screen. A refused one (a wrong invite code, a full family) answers at once and
+    // counts once against any limit.
+    retry: retryUpTo(1),
   },
 } as const satisfies DefaultOptions;
 

@@ -14,9 +14,6 @@ import type { ReactNode } from 'react';
 
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import {
-  familyTaskCompletionKeys,
-  myTasksKey,
-  taskCompletionKeys,
   taskKeys,
   useCompleteTask,
   useCreateTask,
@@ -149,7 +146,7 @@ function invalidatedKeys() {
 }
 
 const completionsOf = (date: string) =>
-  client.getQueryData<TaskCompletion[]>(taskCompletionKeys.date(date));
+  client.getQueryData<TaskCompletion[]>(taskKeys.myCompletionsOn(date));
 
 const entry = (task_id: string, date = DATE): TaskCompletion => ({
   task_id,
@@ -186,12 +183,17 @@ describe('task keys', () => {
     ['taskKeys.list(filters)', taskKeys.list({ done: true }), ['tasks', 'list', { done: true }]],
     ['taskKeys.details()', taskKeys.details(), ['tasks', 'detail']],
     ['taskKeys.detail(id)', taskKeys.detail('t1'), ['tasks', 'detail', 't1']],
-    ['my tasks', myTasksKey, ['my-tasks']],
-    ['completions of a date', taskCompletionKeys.date(DATE), ['task-completions', DATE]],
+    ['taskKeys.mine()', taskKeys.mine(), ['tasks', 'mine']],
+    ['taskKeys.completions()', taskKeys.completions(), ['tasks', 'completions']],
     [
-      'family completions of a date',
-      familyTaskCompletionKeys.date(DATE),
-      ['family-task-completions', DATE],
+      'taskKeys.myCompletionsOn(date)',
+      taskKeys.myCompletionsOn(DATE),
+      ['tasks', 'completions', 'mine', DATE],
+    ],
+    [
+      'taskKeys.familyCompletionsOn(date)',
+      taskKeys.familyCompletionsOn(DATE),
+      ['tasks', 'completions', 'family', DATE],
     ],
   ])('%s is %j', (_name, key, expected) => {
     expect(key).toEqual(expected);
@@ -243,7 +245,7 @@ describe('task writes', () => {
       await notified();
     });
     expect(created?.id).toBe('t9');
-    expect(keys).toEqual([taskKeys.lists(), myTasksKey]);
+    expect(keys).toEqual([taskKeys.lists(), taskKeys.mine()]);
   });
 
   it('update refreshes the family list, the task and my tasks', async () => {
@@ -255,7 +257,7 @@ describe('task writes', () => {
       await notified();
     });
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /tasks/t1']);
-    expect(keys).toEqual([taskKeys.lists(), taskKeys.detail('t1'), myTasksKey]);
+    expect(keys).toEqual([taskKeys.lists(), taskKeys.detail('t1'), taskKeys.mine()]);
   });
 
   it('delete drops the task entry instead of refreshing it', async () => {
@@ -271,10 +273,10 @@ describe('task writes', () => {
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /tasks/t1']);
     expect(client.getQueryCache().find({ queryKey: taskKeys.detail('t1') })).toBeUndefined();
     expect(client.getQueryData(taskKeys.detail('t2'))).toBeDefined();
-    expect(keys).toEqual([taskKeys.lists(), myTasksKey]);
+    expect(keys).toEqual([taskKeys.lists(), taskKeys.mine()]);
   });
 
-  it('a refused write fails with the backend text after being sent twice', async () => {
+  it('a refused write fails with the backend text at once, sent only once', async () => {
     const sent = interceptBackend(() => ({ status: 400, body: 'title: must not be empty' }));
     const { result } = renderHook(() => useCreateTask(), { wrapper });
     let failure: unknown;
@@ -283,7 +285,7 @@ describe('task writes', () => {
       await notified();
     });
     expect(failure).toEqual(new Error('title: must not be empty'));
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
   });
 });
 
@@ -314,9 +316,9 @@ describe('optimistic completion', () => {
 
   it('completing appends to the cached list of that date only', async () => {
     completionBackend([entry('t2')]);
-    client.setQueryData(taskCompletionKeys.date(DATE), [entry('t2')]);
-    client.setQueryData(taskCompletionKeys.date(OTHER_DATE), [entry('t3', OTHER_DATE)]);
-    const history = historyOf(taskCompletionKeys.date(DATE));
+    client.setQueryData(taskKeys.myCompletionsOn(DATE), [entry('t2')]);
+    client.setQueryData(taskKeys.myCompletionsOn(OTHER_DATE), [entry('t3', OTHER_DATE)]);
+    const history = historyOf(taskKeys.myCompletionsOn(DATE));
     const { result } = renderHook(() => useCompleteTask(), { wrapper });
     await act(async () => {
       await result.current.mutateAsync({ id: 't1', date: DATE });
@@ -329,7 +331,7 @@ describe('optimistic completion', () => {
   it('un-completing removes every entry of that task at once', async () => {
     const backend = completionBackend();
     const release = backend.hold('POST', '/tasks/t1/uncomplete');
-    client.setQueryData(taskCompletionKeys.date(DATE), [
+    client.setQueryData(taskKeys.myCompletionsOn(DATE), [
       { ...entry('t1'), user_id: 'me' },
       entry('t2'),
       entry('t1'),
@@ -355,8 +357,8 @@ describe('optimistic completion', () => {
     const backend = completionBackend([{ ...entry('t2'), user_id: 'me' }]);
     backend.refuse('complete', 't1');
     const before = [entry('t2')];
-    client.setQueryData(taskCompletionKeys.date(DATE), before);
-    const history = historyOf(taskCompletionKeys.date(DATE));
+    client.setQueryData(taskKeys.myCompletionsOn(DATE), before);
+    const history = historyOf(taskKeys.myCompletionsOn(DATE));
     const { result } = renderHook(
       () => ({ list: useTaskCompletions(DATE), complete: useCompleteTask() }),
       { wrapper },
@@ -370,8 +372,8 @@ describe('optimistic completion', () => {
     });
 
     expect(failure).toEqual(new Error('Task not found here'));
-    // Sent once more before it counted as failed.
-    expect(backend.count('POST', '/tasks/t1/complete')).toBe(2);
+    // A refusal is not sent again.
+    expect(backend.count('POST', '/tasks/t1/complete')).toBe(1);
     expect(history[0]).toEqual([entry('t2'), entry('t1')]);
     expect(history[1]).toEqual(before);
     expect(result.current.list.data).toEqual(backend.listOn(DATE));
@@ -380,7 +382,7 @@ describe('optimistic completion', () => {
   it('a refused completion on a date never fetched writes nothing back; the refresh corrects the list', async () => {
     const backend = completionBackend([{ ...entry('t2'), user_id: 'me' }]);
     backend.refuse('complete', 't1');
-    const history = historyOf(taskCompletionKeys.date(DATE));
+    const history = historyOf(taskKeys.myCompletionsOn(DATE));
     const { result } = renderHook(() => useCompleteTask(), { wrapper });
     await act(async () => {
       await result.current.mutateAsync({ id: 't1', date: DATE }).catch(() => undefined);
@@ -388,7 +390,7 @@ describe('optimistic completion', () => {
     });
     // Only the optimistic write: no snapshot to restore, and nobody shows the list to refetch.
     expect(history).toEqual([[entry('t1')]]);
-    expect(client.getQueryState(taskCompletionKeys.date(DATE))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(taskKeys.myCompletionsOn(DATE))?.isInvalidated).toBe(true);
   });
 
   it.each([
@@ -399,7 +401,7 @@ describe('optimistic completion', () => {
     async (_case, refusedKind) => {
       const backend = completionBackend();
       backend.refuse(refusedKind, 't1');
-      client.setQueryData(taskCompletionKeys.date(DATE), []);
+      client.setQueryData(taskKeys.myCompletionsOn(DATE), []);
       const releaseComplete = backend.hold('POST', '/tasks/t1/complete');
       const { result } = renderHook(
         () => ({
@@ -434,9 +436,9 @@ describe('optimistic completion', () => {
   it('a failing toggle puts back the snapshot taken before it began, not the first one', async () => {
     const backend = completionBackend();
     backend.refuse('uncomplete', 't1');
-    client.setQueryData(taskCompletionKeys.date(DATE), [entry('t2')]);
+    client.setQueryData(taskKeys.myCompletionsOn(DATE), [entry('t2')]);
     const releaseComplete = backend.hold('POST', '/tasks/t1/complete');
-    const history = historyOf(taskCompletionKeys.date(DATE));
+    const history = historyOf(taskKeys.myCompletionsOn(DATE));
     const { result } = renderHook(
       () => ({ complete: useCompleteTask(), uncomplete: useUncompleteTask() }),
       { wrapper },
@@ -460,11 +462,11 @@ describe('optimistic completion', () => {
     ['un-complete', () => useUncompleteTask()],
   ])('%s refreshes, in order, the entries that depend on it', (_name, useToggle) => {
     const expected = [
-      ['task-completions', DATE],
-      ['family-task-completions', DATE],
+      ['tasks', 'completions', 'mine', DATE],
+      ['tasks', 'completions', 'family', DATE],
       ['tasks', 'list'],
       ['tasks', 'detail', 't1'],
-      ['my-tasks'],
+      ['tasks', 'mine'],
       ['user'],
     ];
 

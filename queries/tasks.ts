@@ -5,30 +5,34 @@ import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from '@/services/apiClient';
 import type { CalendarDate, Task, TaskCompletion, TaskInput } from '@/shared-types/records';
 
+/**
+ * The user queries' root (`userKeys.all`), spelled out: those queries read the auth store, which
+ * this module and its users (the assistant's, the channel's) must not load for a key.
+ */
+const USER_ROOT = ['user'] as const;
+
 /** Filters of a task list; no entry uses them yet. */
 export type TaskListFilters = Readonly<Record<string, unknown>>;
 
+/**
+ * Every entry of tasks and their completions lives under ["tasks"], so that the whole resource
+ * (a family's tasks, the user's own, both completion lists of every date) goes in one call.
+ */
 export const taskKeys = {
   all: ['tasks'] as const,
   lists: () => [...taskKeys.all, 'list'] as const,
   list: (filters: TaskListFilters) => [...taskKeys.lists(), { ...filters }] as const,
+  /** The signed-in user's own tasks. */
+  mine: () => [...taskKeys.all, 'mine'] as const,
   details: () => [...taskKeys.all, 'detail'] as const,
   detail: (id: string) => [...taskKeys.details(), id] as const,
-};
-
-/** The signed-in user's tasks. */
-export const myTasksKey = ['my-tasks'] as const;
-
-/** The signed-in user's completions, per calendar date. */
-export const taskCompletionKeys = {
-  all: ['task-completions'] as const,
-  date: (date: CalendarDate) => [...taskCompletionKeys.all, date] as const,
-};
-
-/** Every member's completions, per calendar date. */
-export const familyTaskCompletionKeys = {
-  all: ['family-task-completions'] as const,
-  date: (date: CalendarDate) => [...familyTaskCompletionKeys.all, date] as const,
+  completions: () => [...taskKeys.all, 'completions'] as const,
+  /** The signed-in user's completions of every date. */
+  myCompletions: () => [...taskKeys.completions(), 'mine'] as const,
+  myCompletionsOn: (date: CalendarDate) => [...taskKeys.myCompletions(), date] as const,
+  /** Every member's completions of every date. */
+  familyCompletions: () => [...taskKeys.completions(), 'family'] as const,
+  familyCompletionsOn: (date: CalendarDate) => [...taskKeys.familyCompletions(), date] as const,
 };
 
 // Reads
@@ -39,7 +43,7 @@ export function useTasks() {
 }
 
 export function useMyTasks() {
-  return useQuery({ queryKey: myTasksKey, queryFn: () => apiClient.getMyTasks() });
+  return useQuery({ queryKey: taskKeys.mine(), queryFn: () => apiClient.getMyTasks() });
 }
 
 export function useTask(id: string) {
@@ -52,7 +56,7 @@ export function useTask(id: string) {
 
 export function useTaskCompletions(date: CalendarDate) {
   return useQuery({
-    queryKey: taskCompletionKeys.date(date),
+    queryKey: taskKeys.myCompletionsOn(date),
     queryFn: () => apiClient.getTaskCompletions(date),
     enabled: date !== '',
   });
@@ -61,7 +65,7 @@ export function useTaskCompletions(date: CalendarDate) {
 /** The personal timeline passes empty text, so the family list is fetched only when shown. */
 export function useFamilyTaskCompletions(date: CalendarDate) {
   return useQuery({
-    queryKey: familyTaskCompletionKeys.date(date),
+    queryKey: taskKeys.familyCompletionsOn(date),
     queryFn: () => apiClient.getFamilyTaskCompletions(date),
     enabled: date !== '',
   });
@@ -80,7 +84,7 @@ export function useCreateTask() {
     onSuccess: (_task, _data, _result, { client }) =>
       Promise.all([
         client.invalidateQueries({ queryKey: taskKeys.lists() }),
-        client.invalidateQueries({ queryKey: myTasksKey }),
+        client.invalidateQueries({ queryKey: taskKeys.mine() }),
       ]),
   });
 }
@@ -92,7 +96,7 @@ export function useUpdateTask() {
       Promise.all([
         client.invalidateQueries({ queryKey: taskKeys.lists() }),
         client.invalidateQueries({ queryKey: taskKeys.detail(id) }),
-        client.invalidateQueries({ queryKey: myTasksKey }),
+        client.invalidateQueries({ queryKey: taskKeys.mine() }),
       ]),
   });
 }
@@ -105,7 +109,7 @@ export function useDeleteTask() {
       client.removeQueries({ queryKey: taskKeys.detail(id), exact: true });
       return Promise.all([
         client.invalidateQueries({ queryKey: taskKeys.lists() }),
-        client.invalidateQueries({ queryKey: myTasksKey }),
+        client.invalidateQueries({ queryKey: taskKeys.mine() }),
       ]);
     },
   });
@@ -132,12 +136,12 @@ function refreshAfterCompletion(client: QueryClient, { id, date }: CompletionVar
   // Started in this order; none waits for the one before.
   return Promise.all(
     [
-      taskCompletionKeys.date(date),
-      familyTaskCompletionKeys.date(date),
+      taskKeys.myCompletionsOn(date),
+      taskKeys.familyCompletionsOn(date),
       taskKeys.lists(),
       taskKeys.detail(id),
-      myTasksKey,
-      ['user'] as const,
+      taskKeys.mine(),
+      USER_ROOT,
     ].map((queryKey) => client.invalidateQueries({ queryKey })),
   );
 }
@@ -155,7 +159,7 @@ function useCompletionToggle(
   return useMutation({
     mutationFn: send,
     onMutate: async (variables, { client }): Promise<CompletionSnapshot> => {
-      const key = taskCompletionKeys.date(variables.date);
+      const key = taskKeys.myCompletionsOn(variables.date);
       // A fetch of the list under way would land after the write below and undo it.
       await client.cancelQueries({ queryKey: key, exact: true });
       const previous = client.getQueryData<TaskCompletion[]>(key);
@@ -165,7 +169,7 @@ function useCompletionToggle(
     onError: (_error, { date }, snapshot, { client }) => {
       // With no list before the tap there is nothing to put back; the refresh corrects it.
       if (snapshot?.previous !== undefined) {
-        client.setQueryData(taskCompletionKeys.date(date), snapshot.previous);
+        client.setQueryData(taskKeys.myCompletionsOn(date), snapshot.previous);
       }
     },
     onSettled: (_answer, _error, variables, _snapshot, { client }) =>

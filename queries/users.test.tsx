@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import {
   currentUserRetryDelay,
+  loginToBackend,
   useCurrentUser,
   useFamilyMembers,
   useLeaderboard,
@@ -105,8 +106,10 @@ describe('userKeys', () => {
     ['details()', userKeys.details(), ['user', 'detail']],
     ['detail(id)', userKeys.detail('u1'), ['user', 'detail', 'u1']],
     ['current()', userKeys.current(), ['user', 'current']],
-    ['familyMembers(id)', userKeys.familyMembers('g1'), ['user', 'familyMembers', 'g1']],
-    ['leaderboard(id)', userKeys.leaderboard('g1'), ['user', 'leaderboard', 'g1']],
+    ['families()', userKeys.families(), ['user', 'family']],
+    ['family(id)', userKeys.family('g1'), ['user', 'family', 'g1']],
+    ['familyMembers(id)', userKeys.familyMembers('g1'), ['user', 'family', 'g1', 'members']],
+    ['leaderboard(id)', userKeys.leaderboard('g1'), ['user', 'family', 'g1', 'leaderboard']],
   ])('%s is %j', (_name, key, expected) => {
     expect(key).toEqual(expected);
   });
@@ -176,7 +179,7 @@ describe('current user: retry rule (fake timers)', () => {
   });
 
   it('404 twice, then the record: loaded after 1 s + 2 s of waiting, loading throughout, no error', async () => {
-    const notFound = { status: 404, body: 'User not found (404)' };
+    const notFound = { status: 404, body: 'User not found' };
     const backend = scripted([notFound, notFound, { status: 200, body: record }]);
     const { result } = renderHook(() => useCurrentUser(), { wrapper });
 
@@ -202,8 +205,8 @@ describe('current user: retry rule (fake timers)', () => {
 
   it('401 and 404 are tried four times in all (waits 1 s, 2 s, 3 s), then the entry holds the error', async () => {
     const backend = scripted([
-      { status: 401, body: 'Invalid token (401)' },
-      { status: 404, body: 'User not found (404)' },
+      { status: 401, body: 'Invalid identity token' },
+      { status: 404, body: 'User not found' },
     ]);
     const { result } = renderHook(() => useCurrentUser(), { wrapper });
 
@@ -213,7 +216,7 @@ describe('current user: retry rule (fake timers)', () => {
     await advance(1);
     expect(backend.times()).toEqual([0, 1000, 3000, 6000]);
     expect(result.current.isLoading).toBe(false);
-    expect(result.current.error).toEqual(new Error('User not found (404)'));
+    expect(result.current.error).toEqual(new Error('User not found'));
 
     await advance(60000);
     expect(backend.sent).toHaveLength(4);
@@ -235,7 +238,15 @@ describe('current user: retry rule (fake timers)', () => {
     expect(backend.sent).toHaveLength(2);
   });
 
-  it('an empty refusal body ("HTTP 404") counts as a 404', async () => {
+  it('another refusal (403) is not tried again', async () => {
+    const backend = scripted([{ status: 403, body: 'Not allowed' }]);
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    await advance(60000);
+    expect(backend.times()).toEqual([0]);
+    expect(result.current.error).toMatchObject({ status: 403, message: 'Not allowed' });
+  });
+
+  it('an empty refusal body counts as a 404 by its status', async () => {
     const backend = scripted([{ status: 404 }, { status: 200, body: record }]);
     const { result } = renderHook(() => useCurrentUser(), { wrapper });
     await advance(1000);
@@ -249,23 +260,54 @@ describe('current user: retry rule (fake timers)', () => {
       started += 1;
       // The sign-out lands before the answer, so the retry decision sees it.
       signedOut();
-      return { status: 404, body: 'User not found (404)' };
+      return { status: 404, body: 'User not found' };
     });
     const { result } = renderHook(() => useCurrentUser(), { wrapper });
     await advance(0);
     await advance(10000);
     expect(started).toBe(1);
     expect(sent).toHaveLength(1);
-    expect(result.current.error).toEqual(new Error('User not found (404)'));
+    expect(result.current.error).toEqual(new Error('User not found'));
   });
 
   it('signed out during a wait: the attempt already planned runs, then nothing more', async () => {
-    const backend = scripted([{ status: 404, body: 'User not found (404)' }]);
+    const backend = scripted([{ status: 404, body: 'User not found' }]);
     renderHook(() => useCurrentUser(), { wrapper });
     await advance(500);
     act(() => signedOut());
     await advance(10000);
     expect(backend.times()).toEqual([0, 1000]);
+  });
+});
+
+describe('loginToBackend, after a sign-in on the login screen', () => {
+  const failed = () =>
+    client.prefetchQuery({
+      queryKey: userKeys.current(),
+      queryFn: () => Promise.reject(new Error('The service is not available right now.')),
+    });
+  const loginRecord = { id: 'uid-1', name: 'Alex', family_group_id: null, role: 'member' };
+
+  it('writes the record the login answers over an entry that had failed', async () => {
+    await failed();
+    expect(client.getQueryState(userKeys.current())?.status).toBe('error');
+    interceptBackend(() => ({ status: 200, body: loginRecord }));
+    await loginToBackend(client);
+    expect(client.getQueryData(userKeys.current())).toEqual(loginRecord);
+    expect(client.getQueryState(userKeys.current())?.status).toBe('success');
+  });
+
+  it('starts the entry over when the login fails, so the gate asks again', async () => {
+    await failed();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    interceptBackend(() => ({ status: 503, body: 'Unavailable' }));
+    await loginToBackend(client);
+    expect(log).toHaveBeenCalledWith('Failed to create user in backend:', expect.any(Error));
+    log.mockRestore();
+    expect(client.getQueryState(userKeys.current())).toMatchObject({
+      status: 'pending',
+      error: null,
+    });
   });
 });
 

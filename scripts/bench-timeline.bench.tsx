@@ -11,6 +11,7 @@ import { dateKeyOf, deriveDayEntries, indexCompletions } from '@/components/time
 import type { TimelineItem } from '@/components/timeline/dayEntries';
 import { Providers } from '@/components/timeline/testKit';
 import { Timeline } from '@/components/timeline/Timeline';
+import { taskKeys } from '@/queries/tasks';
 import type { TaskCompletion } from '@/shared-types/records';
 
 // The list virtualises: it draws a first screenful only. Measuring 500 rows means asking the real
@@ -162,8 +163,8 @@ function cachedClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
   });
-  client.setQueryData(['task-completions', DAY_KEY], completionsFor(tasks));
-  client.setQueryData(['family-task-completions', DAY_KEY], completionsFor(tasks));
+  client.setQueryData(taskKeys.myCompletionsOn(DAY_KEY), completionsFor(tasks));
+  client.setQueryData(taskKeys.familyCompletionsOn(DAY_KEY), completionsFor(tasks));
   return client;
 }
 

@@ -11,7 +11,14 @@ import type { AddressInfo } from 'node:net';
 
 import { deleteUser as deleteIdentityUser, signInAnonymously, signOut } from 'firebase/auth';
 
-import { ApiClient, getDeviceTimezone } from '@/services/apiClient';
+import {
+  ApiClient,
+  ApiError,
+  getDeviceTimezone,
+  NETWORK_FAILURE_TEXT,
+  NetworkError,
+  NotAuthenticatedError,
+} from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -131,11 +138,34 @@ describe('request rules (local HTTP server)', () => {
     expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
   });
 
-  it('fails with "HTTP <status>" when a refusal has an empty body', async () => {
-    reply = () => ({ status: 404 });
-    await expect(client.getTask('t1')).rejects.toThrow(new Error('HTTP 404'));
-    reply = () => ({ status: 503 });
-    await expect(client.getMyTasks()).rejects.toThrow(new Error('HTTP 503'));
+  it.each<[number, string | undefined, string]>([
+    [400, 'title: must not be empty', 'title: must not be empty'],
+    [409, 'This family group is full', 'This family group is full'],
+    [404, undefined, 'That could not be found. It may have been removed.'],
+    [403, '', 'You are not allowed to do that.'],
+    [401, undefined, 'Your sign-in is no longer valid. Sign in again.'],
+    [429, undefined, 'Too many requests. Try again in a few minutes.'],
+    [503, undefined, 'The service is not available right now. Try again in a moment.'],
+    [500, '  ', 'The service is not available right now. Try again in a moment.'],
+    [418, undefined, 'The service refused the request.'],
+  ])(
+    'a %d with body %j fails typed, with its status and the text %j',
+    async (status, body, text) => {
+      reply = () => ({ status, body });
+      const failure = await client.getTask('t1').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ status, message: text });
+      expect((failure as Error).message).not.toMatch(/\d{3}/);
+    },
+  );
+
+  it('fails with a plain sentence when the service cannot be reached', async () => {
+    const unreachable = new ApiClient('http://127.0.0.1:9/api', () => auth.currentUser);
+    const failure = await unreachable.getMyTasks().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect((failure as Error).message).toBe(NETWORK_FAILURE_TEXT);
+    expect((failure as Error).message).not.toMatch(/fetch/i);
+    await expect(unreachable.deleteUser()).rejects.toBeInstanceOf(NetworkError);
   });
 
   it('fails with a parse error when a success through the common path has no body', async () => {
@@ -172,11 +202,13 @@ describe('request rules (local HTTP server)', () => {
   it('sends the endpoints with their methods, paths and bodies', async () => {
     const suggestion = { id: 's1', title: 'Water the plants', duration: 10 };
     await client.updateExpoPushToken('ExponentPushToken[abc]');
+    await client.removeExpoPushToken('ExponentPushToken[abc]');
     await client.createFamilyGroup({ name: 'Home' });
     await client.joinFamilyGroup({ invite_code: 'ABC234' });
     await client.leaveFamilyGroup();
     await client.rejoinFamilyGroup('g1');
     await client.updateFamilyGroup({ name: 'Our home' });
+    await client.regenerateInviteCode();
     await client.getTaskCompletions('2025-03-04');
     await client.getFamilyTaskCompletions('2025-03-04');
     await client.submitReview({ rating: 5 });
@@ -184,11 +216,13 @@ describe('request rules (local HTTP server)', () => {
     await client.createTaskFromSuggestion(suggestion);
     expect(local.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
       'POST /api/users/expo-token {"expo_push_token":"ExponentPushToken[abc]"}',
+      'DELETE /api/users/expo-token {"expo_push_token":"ExponentPushToken[abc]"}',
       'POST /api/family-groups {"name":"Home"}',
       'POST /api/family-groups/join {"invite_code":"ABC234"}',
       'DELETE /api/family-groups/leave ',
       'POST /api/family-groups/rejoin/g1 ',
       'PATCH /api/family-groups/me {"name":"Our home"}',
+      'POST /api/family-groups/me/invite-code ',
       'GET /api/task-completions?date=2025-03-04 ',
       'GET /api/task-completions/family?date=2025-03-04 ',
       'POST /api/reviews {"rating":5}',
@@ -215,7 +249,7 @@ describe('request rules (local HTTP server)', () => {
     await expect(client.deleteTask('t1')).rejects.toThrow(new Error('Not your family group'));
     expect(log).toHaveBeenCalledWith('Delete task API error:', 'Not your family group');
     reply = () => ({ status: 500 });
-    await expect(client.deleteTask('t1')).rejects.toThrow(new Error('HTTP 500'));
+    await expect(client.deleteTask('t1')).rejects.toMatchObject({ status: 500 });
   });
 
   it('deleteUser accepts a body as well as 204', async () => {
@@ -256,7 +290,7 @@ describeWithServer('against the backend server', () => {
       client.sendChatMessage({ message: 'hi', conversationHistory: [] }),
     ];
     for (const call of calls) {
-      await expect(call).rejects.toThrow(new Error('User not authenticated'));
+      await expect(call).rejects.toThrow(new NotAuthenticatedError());
     }
     expect(sentToServer).not.toHaveBeenCalled();
   });
@@ -281,8 +315,8 @@ describeWithServer('against the backend server', () => {
       });
       const text = await raw.text();
       expect(raw.status).toBe(404);
-      expect(text).toContain('404');
-      await expect(client.getCurrentUser()).rejects.toThrow(new Error(text));
+      expect(text).toBe('User not found');
+      await expect(client.getCurrentUser()).rejects.toMatchObject({ status: 404, message: text });
 
       await client.loginUser();
       const record = await client.getCurrentUser();
@@ -300,7 +334,7 @@ describeWithServer('against the backend server', () => {
 
       await expect(client.deleteUser()).resolves.toBeUndefined();
       const gone = await client.getCurrentUser().catch((error: Error) => error);
-      expect((gone as Error).message).toContain('404');
+      expect(gone).toMatchObject({ status: 404, message: 'User not found' });
     } finally {
       await deleteIdentityUser(user);
     }

@@ -1,6 +1,7 @@
-// The one way to the backend's REST interface. Every call resolves with the parsed JSON answer or
-// fails with one Error whose message is what the user may be shown.
+// The one way to the backend's REST interface. Every call resolves with its typed JSON answer or
+// fails with one of the typed errors below, whose message is what the user may be shown.
 import type {
+  CompletionAnswer,
   ChatReply,
   ChatRequest,
   CreateFamilyGroupBody,
@@ -21,13 +22,19 @@ import type {
 import type { User as IdentityUser } from 'firebase/auth';
 
 import { Config } from '@/constants/config';
+import { ApiError, NetworkError, NotAuthenticatedError, refusalWithoutText } from './apiErrors';
 import { auth } from './firebase';
+
+export * from './apiErrors';
 
 /** What the client needs of the identity client's signed-in user. */
 export type TokenSource = Pick<IdentityUser, 'getIdToken'>;
 
 /** Gives the identity client's current user at the moment of the call, or null. */
 export type CurrentUser = () => TokenSource | null;
+
+/** The answer of writes that report nothing beyond having been done. */
+export type Success = { success: true };
 
 export type RequestOptions = Omit<RequestInit, 'headers'> & {
   /** Laid over the default headers. */
@@ -44,10 +51,18 @@ export function getDeviceTimezone(): string {
   }
 }
 
-/** The refusal of a non-2xx answer: its text body, or "HTTP <status>" when that is empty. */
-async function refusal(response: Response): Promise<Error> {
+async function refusal(response: Response): Promise<ApiError> {
   const text = await response.text();
-  return new Error(text || `HTTP ${response.status}`);
+  return new ApiError(response.status, text.trim() || refusalWithoutText(response.status));
+}
+
+/** fetch, with a transport failure turned into a NetworkError. */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw new NetworkError(error);
+  }
 }
 
 /** "?name=value" when value is a non-empty text, else nothing. */
@@ -64,7 +79,7 @@ export class ApiClient {
   /** Fails before anything is sent when nobody is signed in. */
   private async headers(): Promise<Record<string, string>> {
     const user = this.currentUser();
-    if (!user) throw new Error('User not authenticated');
+    if (!user) throw new NotAuthenticatedError();
     // The identity client renews an expired token here.
     const token = await user.getIdToken();
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
@@ -72,7 +87,7 @@ export class ApiClient {
 
   async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
     const headers = await this.headers();
-    const response = await fetch(this.baseUrl + path, {
+    const response = await send(this.baseUrl + path, {
       ...options,
       method: options.method ?? 'GET',
       headers: { ...headers, ...options.headers },
@@ -82,7 +97,7 @@ export class ApiClient {
     return (await response.json()) as T;
   }
 
-  private send<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
     return this.request<T>(path, {
       method,
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -95,23 +110,28 @@ export class ApiClient {
     return this.request<User>('/users/me');
   }
 
-  loginUser(): Promise<unknown> {
-    return this.send('POST', '/users/login', { timezone: getDeviceTimezone() });
+  loginUser(): Promise<User> {
+    return this.call<User>('POST', '/users/login', { timezone: getDeviceTimezone() });
   }
 
-  updateUser(data: UserUpdate): Promise<unknown> {
-    return this.send('PATCH', '/users/me', data);
+  updateUser(data: UserUpdate): Promise<User> {
+    return this.call<User>('PATCH', '/users/me', data);
   }
 
   /** Own path: the answer is not read, so a 204 or any body is a success. */
   async deleteUser(): Promise<void> {
     const headers = await this.headers();
-    const response = await fetch(`${this.baseUrl}/users/me`, { method: 'DELETE', headers });
+    const response = await send(`${this.baseUrl}/users/me`, { method: 'DELETE', headers });
     if (!response.ok) throw await refusal(response);
   }
 
-  updateExpoPushToken(token: string): Promise<unknown> {
-    return this.send('POST', '/users/expo-token', { expo_push_token: token });
+  updateExpoPushToken(token: string): Promise<Success> {
+    return this.call<Success>('POST', '/users/expo-token', { expo_push_token: token });
+  }
+
+  /** Gives the token back at sign-out, so that this device gets nobody's reminders. */
+  removeExpoPushToken(token: string): Promise<Success> {
+    return this.call<Success>('DELETE', '/users/expo-token', { expo_push_token: token });
   }
 
   getFamilyMembers(id: string): Promise<FamilyMember[]> {
@@ -124,38 +144,43 @@ export class ApiClient {
 
   // Family groups
 
-  createFamilyGroup(data: CreateFamilyGroupBody): Promise<unknown> {
-    return this.send('POST', '/family-groups', data);
+  createFamilyGroup(data: CreateFamilyGroupBody): Promise<FamilyGroup> {
+    return this.call<FamilyGroup>('POST', '/family-groups', data);
   }
 
-  joinFamilyGroup(data: JoinFamilyGroupBody): Promise<unknown> {
-    return this.send('POST', '/family-groups/join', data);
+  joinFamilyGroup(data: JoinFamilyGroupBody): Promise<FamilyGroup> {
+    return this.call<FamilyGroup>('POST', '/family-groups/join', data);
   }
 
   getFamilyGroup(id: string): Promise<FamilyGroup> {
     return this.request<FamilyGroup>(`/family-groups/${id}`);
   }
 
-  leaveFamilyGroup(): Promise<unknown> {
-    return this.send('DELETE', '/family-groups/leave');
+  leaveFamilyGroup(): Promise<Success> {
+    return this.call<Success>('DELETE', '/family-groups/leave');
   }
 
   getCreatedFamilyGroups(): Promise<FamilyGroup[]> {
     return this.request<FamilyGroup[]>('/family-groups/created-by-me');
   }
 
-  rejoinFamilyGroup(id: string): Promise<unknown> {
-    return this.send('POST', `/family-groups/rejoin/${id}`);
+  rejoinFamilyGroup(id: string): Promise<FamilyGroup> {
+    return this.call<FamilyGroup>('POST', `/family-groups/rejoin/${id}`);
   }
 
-  updateFamilyGroup(data: UpdateFamilyGroupBody): Promise<unknown> {
-    return this.send('PATCH', '/family-groups/me', data);
+  updateFamilyGroup(data: UpdateFamilyGroupBody): Promise<FamilyGroup> {
+    return this.call<FamilyGroup>('PATCH', '/family-groups/me', data);
+  }
+
+  /** Only the group's creator may; the old code stops working at once. */
+  regenerateInviteCode(): Promise<FamilyGroup> {
+    return this.call<FamilyGroup>('POST', '/family-groups/me/invite-code');
   }
 
   // Tasks
 
   createTask(data: TaskInput): Promise<Task> {
-    return this.send<Task>('POST', '/tasks', data);
+    return this.call<Task>('POST', '/tasks', data);
   }
 
   /** The family group's tasks; the group is the signed-in user's unless an id is given. */
@@ -171,37 +196,37 @@ export class ApiClient {
     return this.request<Task>(`/tasks/${id}`);
   }
 
-  updateTask(id: string, data: TaskInput): Promise<unknown> {
-    return this.send('PATCH', `/tasks/${id}`, data);
+  updateTask(id: string, data: TaskInput): Promise<Task> {
+    return this.call<Task>('PATCH', `/tasks/${id}`, data);
   }
 
-  completeTask(id: string, date?: string): Promise<unknown> {
-    return this.send('POST', `/tasks/${id}/complete${query('date', date)}`);
+  completeTask(id: string, date?: string): Promise<CompletionAnswer> {
+    return this.call<CompletionAnswer>('POST', `/tasks/${id}/complete${query('date', date)}`);
   }
 
-  uncompleteTask(id: string, date?: string): Promise<unknown> {
-    return this.send('POST', `/tasks/${id}/uncomplete${query('date', date)}`);
+  uncompleteTask(id: string, date?: string): Promise<CompletionAnswer> {
+    return this.call<CompletionAnswer>('POST', `/tasks/${id}/uncomplete${query('date', date)}`);
   }
 
   /** Own path: nothing on 204, the parsed body on any other success. */
   async deleteTask(id: string): Promise<unknown> {
     const headers = await this.headers();
-    const response = await fetch(`${this.baseUrl}/tasks/${id}`, { method: 'DELETE', headers });
+    const response = await send(`${this.baseUrl}/tasks/${id}`, { method: 'DELETE', headers });
     if (!response.ok) {
-      const text = await response.text();
-      console.error('Delete task API error:', text);
-      throw new Error(text || `HTTP ${response.status}`);
+      const error = await refusal(response);
+      console.error('Delete task API error:', error.message);
+      throw error;
     }
     if (response.status === 204) return undefined;
     return response.json();
   }
 
   testNotification(): Promise<unknown> {
-    return this.send('POST', '/tasks/test-notification');
+    return this.call('POST', '/tasks/test-notification');
   }
 
   testStartNotification(): Promise<unknown> {
-    return this.send('POST', '/tasks/test-start-notification');
+    return this.call('POST', '/tasks/test-start-notification');
   }
 
   // Completions
@@ -221,17 +246,17 @@ export class ApiClient {
   }
 
   submitReview(data: ReviewSubmission): Promise<unknown> {
-    return this.send('POST', '/reviews', data);
+    return this.call('POST', '/reviews', data);
   }
 
   // Assistant
 
   sendChatMessage(request: ChatRequest): Promise<ChatReply> {
-    return this.send<ChatReply>('POST', '/ai-assistant/chat', request);
+    return this.call<ChatReply>('POST', '/ai-assistant/chat', request);
   }
 
-  createTaskFromSuggestion(suggestion: TaskSuggestion): Promise<unknown> {
-    return this.send('POST', '/ai-assistant/create-task-from-suggestion', { suggestion });
+  createTaskFromSuggestion(suggestion: TaskSuggestion): Promise<Task> {
+    return this.call<Task>('POST', '/ai-assistant/create-task-from-suggestion', { suggestion });
   }
 }
 

@@ -192,11 +192,18 @@ it('opens nothing before it is ready, then connects as usual', async () => {
   }
 });
 
-it('fails with the refusal when the handshake is not admitted', async () => {
+it('fails with the refusal when the handshake is not admitted, and a retry asks again', async () => {
   channel.state.expectedUid = 'someone-else';
   await expect(client.connect()).rejects.toThrow('unauthorized');
   expect(client.isConnected).toBe(false);
   expect(channel.connected()).toHaveLength(0);
+  // The library does not try a refused handshake again by itself; a wake-up's retry does.
+  await sleep(200);
+  expect(channel.state.handshakes).toBe(1);
+  channel.state.expectedUid = user.uid;
+  client.retry();
+  await until('the second handshake', () => client.isConnected);
+  expect(channel.state.handshakes).toBe(2);
 });
 
 it('succeeds at once when already connected, without a second connection', async () => {
@@ -230,11 +237,11 @@ it('sends room joins and leaves only while connected, and never later on its own
   ]);
 });
 
-it('hands the events to the handlers of the current connection and drops them with off', async () => {
+it('hands the events to the handlers, installed before or after connecting, and drops them with off', async () => {
   const created = jest.fn();
   const updated = jest.fn();
   const leaderboard = jest.fn();
-  client.onTaskCreated(created); // before any connection: not installed
+  client.onTaskCreated(created); // before any connection: kept for the connection to come
   await client.connect();
   client.onTaskUpdated(updated);
   client.onLeaderboardUpdated(leaderboard);
@@ -246,7 +253,8 @@ it('hands the events to the handlers of the current connection and drops them wi
     'the events',
     () => updated.mock.calls.length > 0 && leaderboard.mock.calls.length > 0,
   );
-  expect(created).not.toHaveBeenCalled();
+  await until('the creation', () => created.mock.calls.length > 0);
+  expect(created).toHaveBeenCalledWith(task);
   expect(updated).toHaveBeenCalledWith(task);
   expect(leaderboard).toHaveBeenCalledWith([{ id: user.uid, points: 10 }]);
 
@@ -257,7 +265,7 @@ it('hands the events to the handlers of the current connection and drops them wi
   expect(updated).toHaveBeenCalledTimes(1);
 });
 
-it('disconnects, and a new connect starts a fresh connection without the earlier handlers', async () => {
+it('disconnects, and a new connect starts a fresh connection; a handler for the same event replaces the earlier one', async () => {
   client.disconnect(); // nothing to close: no effect
   await client.connect();
   const first = client.socket;
@@ -392,20 +400,13 @@ describeWithServer('against the backend server', () => {
     expect(openConnection).toHaveBeenCalledTimes(1);
   });
 
-  it('does not send later a join asked for before the connection was up', async () => {
+  it("hears its family's events without sending any join: the service puts it in the room", async () => {
     const heard: Task[] = [];
-    const connecting = live.connect();
-    live.joinFamilyGroup(groupId);
-    await connecting;
     live.onTaskCreated((task) => heard.push(task));
-    const before = await heardAfterCreating('Before the join', () => heard);
-    expect(before.titles).toEqual([]);
-
-    live.joinFamilyGroup(groupId);
-    await sleep(100);
-    const after = await heardAfterCreating('After the join', () => heard);
-    expect(after.titles).toEqual(['After the join']);
-    expect(heard[0].id).toBe(after.created.id);
+    await live.connect();
+    const { titles, created } = await heardAfterCreating('Without a join', () => heard);
+    expect(titles).toEqual(['Without a join']);
+    expect(heard[0].id).toBe(created.id);
   });
 
   it('starts a new connection after disconnect without the earlier handlers', async () => {
@@ -436,4 +437,50 @@ describeWithServer('against the backend server', () => {
     expect(forged.isConnected).toBe(false);
     forged.disconnect();
   });
+});
+
+it('asks for a fresh token at every handshake and tells of each connection, reconnections included', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  useFakeTimers();
+  const getIdToken = jest.fn(() => user.getIdToken());
+  client = new SocketClient(channel.url, () => ({ getIdToken }));
+  const connections: boolean[] = [];
+  client.onConnected((reconnection) => connections.push(reconnection));
+  await connectNow();
+  expect(connections).toEqual([false]);
+  const port = channel.port;
+  await channel.close();
+  await spinUntil(() => !client.isConnected);
+  await passTimeUntil(() => client.reconnectAttempts === 1);
+
+  channel = await startChannelServer(port);
+  channel.state.expectedUid = user.uid;
+  await passTimeUntil(() => client.socket?.connected === true);
+  await spinUntil(() => connections.length === 2);
+  expect(connections).toEqual([false, true]);
+  // Once per handshake: the first one, and the one that got back in. (An attempt whose transport
+  // never opens has no handshake to carry a token.)
+  expect(getIdToken).toHaveBeenCalledTimes(2);
+});
+
+it('after giving up, connects again only when asked to retry', async () => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  useFakeTimers();
+  await connectNow();
+  client.retry(); // connected: nothing
+  const port = channel.port;
+  await channel.close();
+  const gaveUp = () => log.mock.calls.some(([text]) => String(text).startsWith('❌'));
+  await passTimeUntil(gaveUp);
+
+  channel = await startChannelServer(port);
+  channel.state.expectedUid = user.uid;
+  jest.advanceTimersByTime(60_000);
+  await spinUntil(() => channel.state.handshakes > 0, 200);
+  expect(channel.state.handshakes).toBe(0);
+
+  client.retry();
+  await passTimeUntil(() => client.socket?.connected === true);
+  expect(client.isConnected).toBe(true);
+  expect(channel.connected()).toHaveLength(1);
 });

@@ -1,9 +1,16 @@
 // The one real-time connection to the backend, open while a user is signed in, so that changes
-// made by other family members show without a refresh.
+// made by other family members show without a refresh. It knows the connection only: which
+// events change which cache entries, and when to be connected, is the live channel's business
+// (queries/liveChannel.ts).
 import type { Socket } from 'socket.io-client';
 
 import { Config } from '@/constants/config';
-import type { Task } from '@/shared-types/records';
+import type {
+  ClientToServerEvents,
+  ServerEvent,
+  ServerToClientEvents,
+} from '@/shared-types/events';
+import type { LeaderboardEntry, Task } from '@/shared-types/records';
 import type { CurrentUser } from './apiClient';
 import { auth } from './firebase';
 import { afterFirstScreen } from './firstScreen';
@@ -11,7 +18,13 @@ import { loadOnce } from './loadOnce';
 
 export const CONNECTION_TIMEOUT_MS = 30000;
 
-export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
+export type SocketEvent = ServerEvent;
+
+type ChannelSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+type Handlers = { [E in ServerEvent]?: ServerToClientEvents[E] };
+
+/** Told at every connection: the first of a connection object, or a reconnection after a loss. */
+export type ConnectedListener = (reconnection: boolean) => void;
 
 /** The channel's library, fetched with the first connection. */
 const loadChannelLibrary = loadOnce(() => import('socket.io-client'));
@@ -25,7 +38,7 @@ export class ConnectionCancelled extends Error {
 }
 
 export class SocketClient {
-  socket: Socket | null = null;
+  socket: ChannelSocket | null = null;
   isConnected = false;
   reconnectAttempts = 0;
   readonly maxReconnectAttempts = 5;
@@ -36,6 +49,13 @@ export class SocketClient {
   private abandonAttempt: ((reason: Error) => void) | null = null;
   /** Counts disconnects, so an attempt that outlived one does not open a connection after it. */
   private generation = 0;
+  /** The event handlers, kept across connection objects: each new one gets them all. */
+  private readonly handlers: Handlers = {};
+  private readonly connectedListeners = new Set<ConnectedListener>();
+  /** Whether the current connection object has been connected at least once. */
+  private everConnected = false;
+  /** The library gave up reconnecting; only `retry()` starts again. */
+  private gaveUp = false;
 
   /**
    * `ready` is waited for before the first connection fetches the channel's library; the app's
@@ -77,39 +97,81 @@ export class SocketClient {
     if (this.socket && this.isConnected) this.socket.emit('leave-family-group', id);
   }
 
-  /** Handlers belong to the connection object: installed only if one exists. */
+  /**
+   * One handler per event, replacing an earlier one; it stays for every later connection object
+   * too, until `off`.
+   */
+  on<E extends ServerEvent>(event: E, handler: ServerToClientEvents[E]): void {
+    this.off(event);
+    (this.handlers as Record<ServerEvent, unknown>)[event] = handler;
+    this.socket?.on(event, handler as never);
+  }
+
   onTaskCreated(handler: (task: Task) => void): void {
-    this.socket?.on('task-created', handler);
+    this.on('task-created', handler);
   }
 
   onTaskUpdated(handler: (task: Task) => void): void {
-    this.socket?.on('task-updated', handler);
+    this.on('task-updated', handler);
   }
 
-  onLeaderboardUpdated(handler: (payload: unknown) => void): void {
-    this.socket?.on('leaderboard-updated', handler);
+  onLeaderboardUpdated(handler: (leaderboard: LeaderboardEntry[]) => void): void {
+    this.on('leaderboard-updated', handler);
   }
 
   off(event: SocketEvent): void {
-    this.socket?.off(event);
+    const handler = this.handlers[event];
+    if (handler === undefined) return;
+    delete this.handlers[event];
+    this.socket?.off(event, handler as never);
+  }
+
+  /** Calls `listener` at every connection, reconnections included; returns its removal. */
+  onConnected(listener: ConnectedListener): () => void {
+    this.connectedListeners.add(listener);
+    return () => this.connectedListeners.delete(listener);
+  }
+
+  /**
+   * Starts connecting again after the library has given up (the app back in front, the device
+   * back online). Nothing while connected, while the library still tries, or without a
+   * connection object (then only `connect()` starts one).
+   */
+  retry(): void {
+    const socket = this.socket;
+    if (!socket || socket.connected || !this.gaveUp) return;
+    this.gaveUp = false;
+    socket.connect();
   }
 
   private async open(): Promise<void> {
     const user = this.currentUser();
     if (!user) throw new Error('User not authenticated');
     const generation = this.generation;
-    const [token, { io }] = await Promise.all([
-      user.getIdToken(),
-      this.ready().then(loadChannelLibrary),
-    ]);
+    const { io } = await this.ready().then(loadChannelLibrary);
     if (generation !== this.generation) throw new ConnectionCancelled();
 
     // A connection object left by an earlier attempt (timed out, refused, or given up
-    // reconnecting) still carries the old token: replace it rather than hold two.
+    // reconnecting): replace it rather than hold two.
     this.drop();
 
-    const socket = io(this.url, {
-      auth: { token },
+    const socket: ChannelSocket = io(this.url, {
+      // Asked at every attempt, reconnections included: a token is valid for an hour only, and
+      // the identity client renews it here when it has run out.
+      auth: (send) => {
+        const current = this.currentUser();
+        if (!current) {
+          send({});
+          return;
+        }
+        current.getIdToken().then(
+          (token) => send({ token }),
+          (error: unknown) => {
+            console.error('Socket token refresh failed:', error);
+            send({});
+          },
+        );
+      },
       timeout: CONNECTION_TIMEOUT_MS,
       reconnection: true,
       reconnectionDelay: 1000,
@@ -118,6 +180,11 @@ export class SocketClient {
       transports: ['websocket', 'polling'],
     });
     this.socket = socket;
+    this.everConnected = false;
+    this.gaveUp = false;
+    for (const [event, handler] of Object.entries(this.handlers)) {
+      socket.on(event as ServerEvent, handler as never);
+    }
     this.follow(socket);
 
     await new Promise<void>((resolve, reject) => {
@@ -142,13 +209,22 @@ export class SocketClient {
   }
 
   /** State handlers for the whole life of a connection object, reconnections included. */
-  private follow(socket: Socket): void {
+  private follow(socket: ChannelSocket): void {
     socket.on('connect', () => {
       this.isConnected = true;
       this.reconnectAttempts = 0;
+      this.gaveUp = false;
+      const reconnection = this.everConnected;
+      this.everConnected = true;
+      for (const listener of [...this.connectedListeners]) listener(reconnection);
     });
     socket.on('disconnect', () => {
       this.isConnected = false;
+    });
+    socket.on('connect_error', () => {
+      // A handshake the service refused (its identity check failing during a restart, a token
+      // that could not be fetched) is not tried again by the library: only `retry()` will.
+      if (!socket.active) this.gaveUp = true;
     });
     // Reconnection is the manager's business, so its reports come from there.
     socket.io.on('reconnect', this.onReconnect);
@@ -169,6 +245,7 @@ export class SocketClient {
   };
 
   private readonly onReconnectFailed = () => {
+    this.gaveUp = true;
     // The manager reports giving up just before it reports the last attempt's error; logging a
     // moment later keeps the log in the order things happened.
     queueMicrotask(() => console.error('❌ Socket reconnection failed after maximum attempts'));

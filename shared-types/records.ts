@@ -122,6 +122,15 @@ export type TaskInput = {
   take_turns?: boolean;
 };
 
+/** The answer to completing or un-completing an occurrence. */
+export type CompletionAnswer = {
+  success: true;
+  /** Whether the occurrence stands completed after the call. */
+  completed: boolean;
+  /** The caller's points after the call. */
+  points: number;
+};
+
 export type TaskCompletion = {
   task_id: string;
   user_id?: string;

@@ -218,15 +218,16 @@ describe('following the identity provider', () => {
     });
   });
 
-  it('accepts a guest sign-in and starts the channel', async () => {
+  it('accepts a guest sign-in, leaving the channel to its owner', async () => {
     const app = boot();
     await started(app);
     const guest = await signInGuest(app);
     expect(state(app)).toMatchObject({ isAuthenticated: true, isLoading: false });
     expect(state(app).firebaseUser?.isAnonymous).toBe(true);
     expect(guest.uid).toBe(app.firebase.auth.currentUser?.uid);
-    // The connection object appears once the token is fetched.
-    await until('the channel to connect', () => app.channel.socketClient.socket !== null);
+    // The live channel follows the current user's record, not the sign-in.
+    await sleep(50);
+    expect(app.channel.socketClient.socket).toBeNull();
   });
 
   it('installs one listener however often initialize is called', async () => {
@@ -294,7 +295,6 @@ describe('a guest who signs out', () => {
     expect(state(app).firebaseUser).toBe(app.firebase.auth.currentUser);
     expect(state(app).firebaseUser?.uid).toBe(guest.uid);
     expect(signUps).not.toHaveBeenCalled();
-    await until('the channel to connect', () => app.channel.socketClient.socket !== null);
     expect(persisted(app)).toEqual({ storedAnonymousUser: null, anonymousUserLoggedOut: false });
 
     // Resumed: the next start accepts the guest at once.
@@ -465,4 +465,34 @@ describe('account deletion refused by the backend', () => {
     expect(app.firebase.auth.currentUser?.uid).toBe(user.uid);
     expect(await identityAccountExists(token)).toBe(true);
   });
+});
+
+describe('the push token at sign-out', () => {
+  it.each([
+    ['taken', () => Promise.resolve({ success: true as const })],
+    ['refused', () => Promise.reject(new Error('The service refused the request.'))],
+  ])(
+    'is handed back before the sign-out (%s by the service), which goes on',
+    async (_case, answer) => {
+      const app = boot();
+      await started(app);
+      await signInGuest(app);
+      /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the booted app's module */
+      const pushToken = require('@/services/pushToken') as typeof import('@/services/pushToken');
+      pushToken.rememberPushToken('ExponentPushToken[abc]');
+      const signedInWhenRemoved: boolean[] = [];
+      const removed = jest
+        .spyOn(app.api.apiClient, 'removeExpoPushToken')
+        .mockImplementation(() => {
+          signedInWhenRemoved.push(state(app).isAuthenticated);
+          return answer();
+        });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+      await state(app).logout();
+      expect(removed).toHaveBeenCalledWith('ExponentPushToken[abc]');
+      expect(signedInWhenRemoved).toEqual([true]);
+      expect(state(app).isAuthenticated).toBe(false);
+    },
+  );
 });

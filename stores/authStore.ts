@@ -15,7 +15,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { queryClient } from '@/queries/queryClient';
 import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
-import { ConnectionCancelled, socketClient } from '@/services/socketClient';
+import { registeredPushToken } from '@/services/pushToken';
 
 /**
  * The guest account kept at a guest's sign-out. Only what is needed to recognise it again: the
@@ -44,12 +44,18 @@ export type AuthState = PersistedAuthState & {
 
 const SIGNED_OUT = { firebaseUser: null, isAuthenticated: false, isLoading: false } as const;
 
-function connectChannel(): void {
-  socketClient.connect().catch((error: unknown) => {
-    // Signing out, or the gate taking the channel over, calls an attempt off: nothing failed.
-    if (error instanceof ConnectionCancelled) return;
-    console.error('Socket connection failed:', error);
-  });
+/**
+ * Hands the device's push token back before the sign-out, while the backend still accepts this
+ * user, so that a signed-out phone gets nobody's reminders. A failure does not stop the sign-out.
+ */
+async function releasePushToken(): Promise<void> {
+  const token = registeredPushToken();
+  if (token === null || auth.currentUser === null) return;
+  try {
+    await apiClient.removeExpoPushToken(token);
+  } catch (error) {
+    console.warn('Push token not removed at sign-out:', error);
+  }
 }
 
 /** A kept guest as read back from storage; anything else counts as none. */
@@ -86,8 +92,7 @@ export const useAuthStore = create<AuthState>()(
           isLoading: false,
           isInitialized: true,
         });
-        if (user) connectChannel();
-        else socketClient.disconnect();
+        // The live channel follows the current user's record, which the cache holds from here.
       };
 
       /**
@@ -121,7 +126,8 @@ export const useAuthStore = create<AuthState>()(
 
         logout: async () => {
           try {
-            socketClient.disconnect();
+            await releasePushToken();
+            // Emptying the cache also closes the live channel, which follows the user's record.
             queryClient.clear();
             const user = get().firebaseUser;
             if (user?.isAnonymous) {
@@ -168,7 +174,6 @@ export const useAuthStore = create<AuthState>()(
               storedAnonymousUser: null,
               anonymousUserLoggedOut: false,
             });
-            connectChannel();
             return;
           }
           // Another account signed in after the guest's sign-out, so the identity provider no
@@ -178,7 +183,6 @@ export const useAuthStore = create<AuthState>()(
           set({ storedAnonymousUser: null, anonymousUserLoggedOut: false });
           const { user } = await signInAnonymously(auth);
           set({ firebaseUser: user, isAuthenticated: true, isLoading: false });
-          connectChannel();
           try {
             await apiClient.loginUser();
           } catch (error) {
@@ -191,7 +195,8 @@ export const useAuthStore = create<AuthState>()(
             // First, so that a refusal leaves the account, the cache and the stored keys as they are.
             await apiClient.deleteUser();
             await removeIdentityAccount();
-            socketClient.disconnect();
+            // The backend took the push token with the account; emptying the cache closes the
+            // live channel.
             cache?.clear();
             // Everything of the app: the identity client's persisted sign-in, "auth-storage", the
             // review prompt's keys.

@@ -36,11 +36,28 @@ export const DeferredReviewPrompt = deferred(fromLater('ReviewPrompt'), 'Loading
 export const TAB_PRELOAD_DELAY_MS = 1000;
 
 /**
- * Fetches the module that the other tabs, the task form and the set-up screens come from, then
- * sets up the cloud-storage client (its library is only needed for photos).
+ * Every part the later module holds. Each keeps its own record of having arrived, so each is told
+ * (a `WhenLoaded` part, the review prompt above all, shows only once its own record says so).
+ */
+const LATER_PARTS = [
+  DeferredTaskForm,
+  DeferredReviewPrompt,
+  DeferredAiAssistantScreen,
+  DeferredIdeas,
+  DeferredStatsScreen,
+  DeferredSettingsScreen,
+  DeferredLoginScreen,
+  DeferredProfileSetup,
+  DeferredFamilySetup,
+] as const;
+
+/**
+ * Fetches the module that the other tabs, the task form, the review prompt and the set-up screens
+ * come from (one fetch: they share it), then sets up the cloud-storage client (its library is
+ * only needed for photos).
  */
 export async function preloadAfterFirstScreen(): Promise<void> {
-  await DeferredTaskForm.preload();
+  await Promise.all(LATER_PARTS.map((part) => part.preload()));
   await cloudStorage().catch(() => {
     // Tried again at the first photo upload.
   });

@@ -109,8 +109,8 @@ it('sends the history without the greeting and without a failed question', async
     conversationHistory: [{ role: 'user', content: 'first question' }],
   });
   await screen.findByText('First answer here');
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tasks', 'list'] });
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['task-completions'] });
+  // A reply writes nothing, so nothing is refreshed.
+  expect(invalidate).not.toHaveBeenCalled();
 
   await type('second question');
   await screen.findByText('Sorry, there was a problem processing your message. Please try again.');
@@ -222,7 +222,7 @@ describe('adding a card', () => {
 
   it('sends the whole record, refreshes the tasks and scrolls to the next card after 1.5 s', async () => {
     const { invalidate } = await withThreeCards();
-    createTask.mockResolvedValueOnce({});
+    createTask.mockResolvedValueOnce({ id: 'new', title: 'New', frequency: 'once' });
     invalidate.mockClear();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Add task Chore a'));
@@ -230,7 +230,8 @@ describe('adding a card', () => {
     expect(createTask).toHaveBeenCalledWith(three[0]);
     expect(screen.getByTestId('card-adding')).toBeTruthy();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tasks', 'list'] });
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['task-completions'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tasks', 'mine'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tasks', 'completions'] });
     scrollTo.mockClear();
 
     act(() => jest.advanceTimersByTime(1499));
@@ -244,7 +245,7 @@ describe('adding a card', () => {
 
   it('adding the last card scrolls nothing', async () => {
     await withThreeCards();
-    createTask.mockResolvedValueOnce({});
+    createTask.mockResolvedValueOnce({ id: 'new', title: 'New', frequency: 'once' });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Add task Chore c'));
     });
@@ -266,7 +267,7 @@ describe('adding a card', () => {
     expect(screen.queryByTestId('card-added')).toBeNull();
 
     // It can be added again.
-    createTask.mockResolvedValueOnce({});
+    createTask.mockResolvedValueOnce({ id: 'new', title: 'New', frequency: 'once' });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Add task Chore b'));
     });

@@ -1,6 +1,5 @@
 // The chat with the household assistant: messages and suggestion cards, quick prompts and the
 // input row. The conversation lives only as long as this component.
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -16,7 +15,7 @@ import { IconSymbol } from '@/components/IconSymbol';
 import { sheetPlatform } from '@/components/sheetPlatform';
 import { Colors } from '@/constants/Colors';
 import { suggestionCardFields } from '@/constants/taskSuggestions';
-import { aiAssistantApi, invalidateAfterAssistant, useSendAIMessage } from '@/queries/assistant';
+import { useCreateTaskFromSuggestion, useSendAIMessage } from '@/queries/assistant';
 import type { ChatTurn, TaskSuggestion } from '@/shared-types/records';
 
 import {
@@ -45,8 +44,8 @@ const STRIP_EDGE = 16;
 type StripHandle = { scrollTo(options: { x: number; animated: boolean }): void };
 
 export function AiAssistant() {
-  const queryClient = useQueryClient();
   const { mutateAsync: sendChat } = useSendAIMessage();
+  const { mutateAsync: createFromSuggestion } = useCreateTaskFromSuggestion();
 
   const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
   const [input, setInput] = useState('');
@@ -89,13 +88,13 @@ export function AiAssistant() {
         if (!mounted.current) return;
         const answer: ChatMessage = {
           id: String(Date.now() + 1),
-          text: typeof reply.text === 'string' ? reply.text : '',
+          text: reply.text,
           isUser: false,
         };
-        if (Array.isArray(reply.taskSuggestions)) answer.taskSuggestions = reply.taskSuggestions;
+        // The service checks every reply against its schema, the external engine's too.
+        if (reply.taskSuggestions) answer.taskSuggestions = reply.taskSuggestions;
         setMessages((current) => [...current, answer]);
         keptHistory.current = [...history, { role: 'assistant', content: answer.text }];
-        invalidateAfterAssistant(queryClient);
       } catch {
         if (!mounted.current) return;
         // The failed question stays out of the kept history, so no later request carries it.
@@ -107,7 +106,7 @@ export function AiAssistant() {
         if (mounted.current) setWaiting(false);
       }
     },
-    [queryClient, sendChat],
+    [sendChat],
   );
 
   const handleSuggestionPress = useCallback(
@@ -119,14 +118,13 @@ export function AiAssistant() {
     async (id: SuggestionId, suggestion: TaskSuggestion) => {
       setAdding((current) => new Set(current).add(id));
       try {
-        await aiAssistantApi.createTaskFromSuggestion(suggestion);
+        await createFromSuggestion(suggestion);
       } catch {
         if (!mounted.current) return;
         showAlert('Error', ADD_FAILURE_TEXT);
         setAdding((current) => without(current, id));
         return;
       }
-      invalidateAfterAssistant(queryClient);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         setAdded((current) => new Set(current).add(id));
@@ -142,7 +140,7 @@ export function AiAssistant() {
       }, ADDED_PAUSE_MS);
       timers.current.add(timer);
     },
-    [queryClient],
+    [createFromSuggestion],
   );
 
   const handleTaskDecline = useCallback((id: SuggestionId) => {

@@ -1,5 +1,6 @@
 // The chat's records and the rules over them that need no screen: the greeting, the quick
 // prompts, which messages show a text bubble, declining a suggestion and the history to send.
+import { MAX_HISTORY_TURNS } from '@/shared-types/constants';
 import type { ChatTurn, TaskSuggestion } from '@/shared-types/records';
 
 export type ChatMessage = {
@@ -34,7 +35,7 @@ export const FAILURE_TEXT = 'Sorry, there was a problem processing your message.
 export const ADD_FAILURE_TEXT = 'Failed to add task. Please try again.';
 
 /** What the backend accepts as the history; older turns are left out beyond it. */
-export const MAX_HISTORY_TURNS = 50;
+export { MAX_HISTORY_TURNS };
 
 const CARDS_ONLY_PHRASE = "I've prepared a list of tasks for you";
 

@@ -21,7 +21,7 @@ import { allTasks, getRandomTasks, type TaskIdea } from '@/constants/ideas';
 import { formatDateToISOString } from '@/constants/timeUtils';
 import { QUERY_DEFAULTS } from '@/queries/queryClient';
 import { userKeys } from '@/queries/users';
-import { apiClient } from '@/services/apiClient';
+import { ApiError, apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
@@ -241,15 +241,15 @@ describeWithServer('against the backend server', () => {
   it('a completion the backend refuses leaves the card unticked and is logged', async () => {
     dealt.mockReturnValue([idea('g4'), idea('k3')]);
     await ready();
-    jest.spyOn(apiClient, 'completeTask').mockRejectedValue(new Error('HTTP 500'));
+    const failure = new ApiError(500, 'Internal server error');
+    jest.spyOn(apiClient, 'completeTask').mockRejectedValue(failure);
     await act(async () => {
       fireEvent.press(screen.getByText('Organize Mail'));
     });
-    // The completion is sent once more before its failure arrives.
-    await waitFor(
-      () => expect(logged).toHaveBeenCalledWith('Failed to complete task:', new Error('HTTP 500')),
-      { timeout: 5000 },
-    );
+    // A failing service: the completion is sent once more before its failure arrives.
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('Failed to complete task:', failure), {
+      timeout: 5000,
+    });
     expect(apiClient.completeTask).toHaveBeenCalledTimes(2);
     expect(ticked('g4')).toBe(false);
     // The task exists, uncompleted.

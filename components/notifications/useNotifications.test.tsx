@@ -3,6 +3,7 @@
 // The push service's client and the device information are replaced; the cache is real.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import type { ReactNode } from 'react';
 
@@ -20,6 +21,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('./physicalDevice', () => ({ isPhysicalDevice: jest.fn(() => true) }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
 jest.mock('expo-notifications', () => {
   const listeners = () => jest.fn(() => ({ remove: jest.fn() }));
   return {
@@ -35,6 +37,7 @@ jest.mock('expo-notifications', () => {
 });
 
 const push = jest.mocked(Notifications);
+afterEach(() => jest.mocked(router.navigate).mockClear());
 const device = jest.mocked(isPhysicalDevice);
 const TOKEN = 'ExponentPushToken[abc123]';
 
@@ -124,10 +127,10 @@ describe('registerForPushNotificationsAsync', () => {
   });
 });
 
-describe('logNotificationTap', () => {
-  const tap = (data: unknown) =>
-    ({ notification: { request: { content: { data } } } }) as Notifications.NotificationResponse;
+const tap = (data: unknown) =>
+  ({ notification: { request: { content: { data } } } }) as Notifications.NotificationResponse;
 
+describe('logNotificationTap', () => {
   it.each<[string, unknown, unknown[] | null]>([
     ['a task reminder', { type: 'task_reminder', taskId: 't1' }, ['Task reminder tapped:', 't1']],
     [
@@ -159,7 +162,9 @@ describe('useNotifications', () => {
     client = new QueryClient({
       defaultOptions: { queries: { gcTime: Infinity, retry: false }, mutations: { retry: false } },
     });
-    updateToken = jest.spyOn(apiClient, 'updateExpoPushToken').mockResolvedValue({});
+    updateToken = jest.spyOn(apiClient, 'updateExpoPushToken').mockResolvedValue({ success: true });
+    // A signed-in user's record is loaded: the token has someone to be kept for.
+    client.setQueryData(['user', 'current'], { id: 'uid-1' });
   });
 
   afterEach(() => {
@@ -180,6 +185,33 @@ describe('useNotifications', () => {
     unmount();
   });
 
+  it('sends the token only once a record is loaded, and again for every new sign-in', async () => {
+    client.removeQueries({ queryKey: ['user', 'current'] });
+    const { rerender, unmount } = renderHook(() => useNotifications(), { wrapper });
+    await settle();
+    expect(push.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
+    expect(updateToken).not.toHaveBeenCalled();
+    // As the gate does it: a change of sign-in renders it (and this hook) again.
+    const signIn = async (id: string | null) => {
+      await act(async () => {
+        if (id === null) client.removeQueries({ queryKey: ['user', 'current'] });
+        else client.setQueryData(['user', 'current'], { id });
+      });
+      rerender({});
+      await settle();
+    };
+    await signIn('uid-1');
+    await signIn('uid-1');
+    expect(updateToken).toHaveBeenCalledTimes(1);
+    await signIn(null);
+    await signIn('uid-2');
+    await signIn(null);
+    await signIn('uid-1');
+    expect(updateToken).toHaveBeenCalledTimes(3);
+    expect(push.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+
   it('sends nothing without a token, and installs both listeners anyway', async () => {
     device.mockReturnValue(false);
     const { unmount } = renderHook(() => useNotifications(), { wrapper });
@@ -187,7 +219,34 @@ describe('useNotifications', () => {
     expect(updateToken).not.toHaveBeenCalled();
     expect(push.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
     expect(push.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
-    expect(push.addNotificationResponseReceivedListener).toHaveBeenCalledWith(logNotificationTap);
+    expect(push.addNotificationResponseReceivedListener).toHaveBeenCalledWith(expect.any(Function));
+    unmount();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'a reminder opens the Timeline on its task day',
+      { type: 'task_reminder', taskId: 't1' },
+      '2026-06-01',
+    ],
+    ['a start notice does too', { type: 'task_start', taskId: 't1' }, '2026-06-01'],
+    ['the test notice only logs', { type: 'test' }, null],
+  ])('%s', async (_case, data, day) => {
+    client.setQueryData(['tasks', 'detail', 't1'], {
+      id: 't1',
+      frequency: 'once',
+      date: '2026-06-01',
+    });
+    const { unmount } = renderHook(() => useNotifications(), { wrapper });
+    await settle();
+    const onTap = push.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const response = tap(data);
+    await act(async () => {
+      onTap(response);
+    });
+    expect(log).toHaveBeenCalledWith('Notification response:', response);
+    if (day === null) expect(router.navigate).not.toHaveBeenCalled();
+    else expect(router.navigate).toHaveBeenCalledWith({ pathname: '/', params: { day } });
     unmount();
   });
 

@@ -1,12 +1,16 @@
 // The push-notification registration, started by the auth gate once per mount whether or not a
 // user is signed in, and the listeners for notifications that arrive and for taps on them. It
 // gives its caller nothing.
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { useUpdateExpoPushToken } from '@/queries/users';
+import { useCurrentUser, useUpdateExpoPushToken } from '@/queries/users';
+import { rememberPushToken } from '@/services/pushToken';
 
 import { installForegroundRule, registerForPushNotificationsAsync } from './pushRegistration';
+import { dayOfTappedTask, remindedTaskId, TIMELINE_PATH } from './tappedTask';
 
 // Before any screen shows: a notification that arrives while the app is in front must already
 // find the rule in place.
@@ -32,29 +36,55 @@ function logArrival(notification: Notifications.Notification): void {
   console.log('Notification received:', notification);
 }
 
-// A failed token update is dropped: the token is sent again at the next start of the app.
+// A failed token update is dropped: the token is sent again at the next sign-in or start.
 const ignoreFailure = { onError: () => {} };
 
 export function useNotifications(): void {
+  const client = useQueryClient();
   const { mutate: sendToken } = useUpdateExpoPushToken();
-  const sendTokenRef = useRef(sendToken);
+  const { data: user } = useCurrentUser();
+  const userId = user?.id;
+  const [token, setToken] = useState<string | null>(null);
+  /** The user the token was last sent for; cleared when nobody is signed in. */
+  const sentFor = useRef<string | null>(null);
+
+  // Sent once a signed-in user's record is loaded, and again after every new sign-in: before
+  // that, the backend has nobody to keep it for.
   useEffect(() => {
-    sendTokenRef.current = sendToken;
-  });
+    if (userId === undefined) {
+      sentFor.current = null;
+      return;
+    }
+    if (token === null || sentFor.current === userId) return;
+    sentFor.current = userId;
+    sendToken(token, ignoreFailure);
+  }, [token, userId, sendToken]);
 
   useEffect(() => {
+    let mounted = true;
     // Neither the registration nor the listeners wait for each other.
     registerForPushNotificationsAsync().then(
-      (token) => {
-        if (token) sendTokenRef.current(token, ignoreFailure);
+      (registered) => {
+        if (!registered) return;
+        rememberPushToken(registered);
+        if (mounted) setToken(registered);
       },
       (error: unknown) => console.error('Push notification registration failed:', error),
     );
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
-    const taps = Notifications.addNotificationResponseReceivedListener(logNotificationTap);
+    const taps = Notifications.addNotificationResponseReceivedListener((response) => {
+      logNotificationTap(response);
+      // A reminder opens the Timeline on its task's day.
+      const taskId = remindedTaskId(response.notification.request.content.data);
+      if (taskId === null) return;
+      void dayOfTappedTask(client, taskId).then((day) => {
+        router.navigate({ pathname: TIMELINE_PATH, params: { day } });
+      });
+    });
     return () => {
+      mounted = false;
       arrivals.remove();
       taps.remove();
     };
-  }, []);
+  }, [client]);
 }

@@ -188,14 +188,15 @@ describeWithServer('with the backend', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('asks for a group name when only spaces were typed', async () => {
+  it('the keyboard key does nothing while the button is disabled (only spaces typed)', async () => {
     await signInAsNewUser('Ivy');
     const { onFamilyGroupJoined } = await renderScreen();
     fireEvent.press(button('Create New Family Group'));
     const field = screen.getByLabelText('Family Group Name');
     fireEvent.changeText(field, '    ');
+    expect(button('Create Group')).toBeDisabled();
     fireEvent(field, 'submitEditing');
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Please enter a group name');
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(sent.filter((s) => s.path === '/family-groups')).toHaveLength(0);
     expect(onFamilyGroupJoined).not.toHaveBeenCalled();
   });
@@ -254,8 +255,8 @@ describeWithServer('with the backend', () => {
     fireEvent.press(button('Join Group'));
 
     await waitFor(() =>
-      // The server's text body, which carries the status for a 404.
-      expect(alertSpy).toHaveBeenCalledWith('Error', 'No family group has this invite code (404)'),
+      // The server's text body, without any status number.
+      expect(alertSpy).toHaveBeenCalledWith('Error', 'No family group has this invite code'),
     );
     expect(onFamilyGroupJoined).not.toHaveBeenCalled();
     expect(screen.getByText('Join Family Group')).toBeOnTheScreen();
@@ -284,12 +285,13 @@ describeWithServer('with the backend', () => {
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
 
-  it('asks for an invite code when none was typed', async () => {
+  it('the keyboard key does nothing while no invite code is typed', async () => {
     await signInAsNewUser('Fay');
     await renderScreen();
     fireEvent.press(button('Join Existing Group'));
+    expect(button('Join Group')).toBeDisabled();
     fireEvent(screen.getByLabelText('Invite Code'), 'submitEditing');
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Please enter an invite code');
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(sent.filter((s) => s.path === '/family-groups/join')).toHaveLength(0);
   });
 

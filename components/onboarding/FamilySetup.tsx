@@ -13,6 +13,7 @@ import {
   useJoinFamilyGroup,
   useRejoinFamilyGroup,
 } from '@/queries/familyGroups';
+import { INVITE_CODE_LENGTH } from '@/shared-types/constants';
 import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
@@ -25,7 +26,7 @@ export type FamilySetupProps = {
 
 export type FamilySetupMode = 'select' | 'create' | 'join' | 'rejoin';
 
-export const INVITE_CODE_LENGTH = 6;
+export { INVITE_CODE_LENGTH };
 
 /** Longest group name the backend keeps. */
 const GROUP_NAME_MAX_LENGTH = 50;
@@ -77,6 +78,8 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
   const rejoinGroup = useRejoinFamilyGroup();
   const { data: previousGroups = [] } = useCreatedFamilyGroups();
   const pending = createGroup.isPending || joinGroup.isPending || rejoinGroup.isPending;
+  const canCreate = !pending && groupName.trim() !== '';
+  const canJoin = !pending && inviteCode.trim() !== '';
 
   const { mutateAsync: create } = createGroup;
   const { mutateAsync: join } = joinGroup;
@@ -200,7 +203,10 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             autoCapitalize="words"
             returnKeyType="done"
             maxLength={GROUP_NAME_MAX_LENGTH}
-            onSubmitEditing={() => void handleCreateGroup()}
+            onSubmitEditing={() => {
+              // The keyboard's key obeys the button's rule.
+              if (canCreate) void handleCreateGroup();
+            }}
             accessibilityLabel="Family Group Name"
             style={styles.field}
             outlineStyle={styles.fieldOutline}
@@ -209,7 +215,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             mode="contained"
             onPress={() => void handleCreateGroup()}
             loading={pending}
-            disabled={pending || groupName.trim() === ''}
+            disabled={!canCreate}
             accessibilityLabel="Create Group"
             style={buttonStyles.button}
             contentStyle={buttonStyles.content}
@@ -239,7 +245,9 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             autoComplete="off"
             spellCheck={false}
             returnKeyType="done"
-            onSubmitEditing={() => void handleJoinGroup()}
+            onSubmitEditing={() => {
+              if (canJoin) void handleJoinGroup();
+            }}
             accessibilityLabel="Invite Code"
             style={[styles.field, inviteCode !== '' && styles.codeField]}
             outlineStyle={styles.fieldOutline}
@@ -248,7 +256,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             mode="contained"
             onPress={() => void handleJoinGroup()}
             loading={pending}
-            disabled={pending || inviteCode.trim() === ''}
+            disabled={!canJoin}
             accessibilityLabel="Join Group"
             style={buttonStyles.button}
             contentStyle={buttonStyles.content}

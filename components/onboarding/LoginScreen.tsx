@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Colors } from '@/constants/Colors';
-import { apiClient } from '@/services/apiClient';
+import { loginToBackend } from '@/queries/users';
 import { appleSignIn } from '@/services/appleSignIn';
 import { auth } from '@/services/firebase';
 import { googleSignIn } from '@/services/googleSignIn';
@@ -28,18 +28,6 @@ export type LoginScreenProps = {
   /** Called after a kept guest account has been resumed. */
   onLoginSuccess: () => void;
 };
-
-/**
- * Creates or refreshes the backend's record of the user who has just signed in. Its failure is
- * not shown: the user stays signed in, and the gate's current-user request decides what follows.
- */
-async function loginToBackend(): Promise<void> {
-  try {
-    await apiClient.loginUser();
-  } catch (error) {
-    console.error('Failed to create user in backend:', error);
-  }
-}
 
 /** Whether Sign in with Apple can be offered here; false on any platform but iOS. */
 export function checkAppleSignInAvailability(): Promise<boolean> {

@@ -237,12 +237,12 @@ describeWithServer('with the backend', () => {
     expect(currentUser()?.name).toBe('Anonymous');
   });
 
-  it('asks for a name when only spaces were typed', async () => {
+  it('the keyboard key does nothing while the button is disabled (only spaces typed)', async () => {
     await signInAsGuest();
     const { onProfileSetupComplete } = await renderScreen();
     fireEvent.changeText(nameField(), '   ');
     fireEvent(nameField(), 'submitEditing');
-    expect(alertSpy).toHaveBeenCalledWith('Name Required', 'Please enter your name to continue');
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(patches()).toHaveLength(0);
     expect(onProfileSetupComplete).not.toHaveBeenCalled();
   });

@@ -67,6 +67,8 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
   );
 
   const handleContinue = useCallback(async () => {
+    // Without the record, the avatar it holds is unknown: nothing may be saved over it.
+    if (!user) return;
     const trimmed = name.trim();
     if (!trimmed) {
       showAlert('Name Required', 'Please enter your name to continue');
@@ -74,8 +76,8 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
     }
     const changes: UserUpdate = {};
     // A name equal to the record's (the placeholder included) is not sent again.
-    if (trimmed !== user?.name) changes.name = trimmed;
-    if (!user?.avatar_url) changes.avatar_url = DEFAULT_AVATAR;
+    if (trimmed !== user.name) changes.name = trimmed;
+    if (!user.avatar_url) changes.avatar_url = DEFAULT_AVATAR;
     if (Object.keys(changes).length > 0) {
       try {
         await saveUser(changes);
@@ -88,7 +90,7 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
     onProfileSetupComplete();
   }, [name, user, saveUser, onProfileSetupComplete]);
 
-  const canContinue = !pending && name.trim() !== '';
+  const canContinue = !pending && user !== undefined && name.trim() !== '';
 
   return (
     <OnboardingFrame
@@ -120,7 +122,10 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
           textContentType="name"
           returnKeyType="done"
           maxLength={50}
-          onSubmitEditing={() => void handleContinue()}
+          onSubmitEditing={() => {
+            // The keyboard's key obeys the button's rule.
+            if (canContinue) void handleContinue();
+          }}
           accessibilityLabel="Your Name"
           style={styles.field}
           outlineStyle={styles.fieldOutline}

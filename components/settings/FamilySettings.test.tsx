@@ -6,7 +6,7 @@
 // notification, signing out and the two-step account deletion. The system alert and share sheet
 // are observed; confirmations are answered by pressing one of their buttons.
 import { authEmulatorHost, describeWithServer, serviceUrl } from '../../scripts/jest/liveServices';
-import { interceptBackend } from '../../scripts/jest/interceptBackend';
+import { interceptBackend, type Reply } from '../../scripts/jest/interceptBackend';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -23,7 +23,13 @@ import { socketClient } from '@/services/socketClient';
 import type { FamilyGroup, User } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
-import { FamilySettings, handleContactUs } from './FamilySettings';
+import {
+  FamilySettings,
+  handleContactUs,
+  NEW_INVITE_CODE_TITLE,
+  NEW_INVITE_CODE_WARNING,
+  newInviteCodeText,
+} from './FamilySettings';
 import { inviteShare } from './settingsContent';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -205,7 +211,7 @@ describe('member cards', () => {
     };
     cache.setQueryData(['user', 'current'], me);
     cache.setQueryData(
-      ['user', 'familyMembers', 'g1'],
+      ['user', 'family', 'g1', 'members'],
       [
         { id: 'other-admin', name: 'Ann', points: 30, role: 'admin' },
         { id: 'me', name: 'Mo', points: 5, role: 'member' },
@@ -347,6 +353,79 @@ describeWithServer('with the backend', () => {
     expect(screen.getByText('Logout')).toBeOnTheScreen();
     expect((await apiClient.getCurrentUser()).family_group_id).toBeNull();
     expect(shown).toHaveLength(2);
+  });
+
+  describe('a new invite code', () => {
+    const PATH = '/family-groups/me/invite-code';
+    /**
+     * The service's answer to the code's replacement, scripted; everything else goes on to the
+     * real server, whose user record then carries the code the script answered.
+     */
+    const answerReplacement = (reply: (group: FamilyGroup) => Reply) => (group: FamilyGroup) => {
+      let replaced: string | null = null;
+      sent = interceptBackend(
+        async (request, forward) => {
+          if (request.method === 'POST' && request.path === PATH) {
+            const answer = reply(group);
+            if (answer.status === 200) replaced = (answer.body as FamilyGroup).invite_code;
+            return answer;
+          }
+          const response = await forward();
+          if (request.path !== '/users/me' || replaced === null) return response;
+          const record = (await response.json()) as User;
+          return {
+            status: response.status,
+            body: { ...record, family_group: { ...record.family_group, invite_code: replaced } },
+          };
+        },
+        { body: 'text' },
+      );
+    };
+
+    it('is made after the confirmation, and the new code is shown; Cancel changes nothing', async () => {
+      const { group } = await signInWithFamily('Una', 'Coders');
+      answerReplacement((g) => ({ status: 200, body: { ...g, invite_code: 'NEWC9D' } }))(group);
+      await renderScreen();
+      await screen.findByText(group.invite_code);
+
+      answers = ['Cancel'];
+      press('New invite code');
+      await waitFor(() => expect(shown).toHaveLength(1));
+      expect(shown[0]).toMatchObject({
+        title: NEW_INVITE_CODE_TITLE,
+        message: NEW_INVITE_CODE_WARNING,
+      });
+      expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Make New Code', 'destructive'],
+      ]);
+      await act(async () => {});
+      expect(backendCalls('POST', PATH)).toHaveLength(0);
+
+      answers = ['Make New Code'];
+      press('New invite code');
+      await waitFor(() => expect(shown).toHaveLength(3));
+      expect(shown[2]).toMatchObject({
+        title: NEW_INVITE_CODE_TITLE,
+        message: newInviteCodeText('NEWC9D'),
+      });
+      expect(backendCalls('POST', PATH)).toHaveLength(1);
+      expect(currentUser()?.family_group?.invite_code).toBe('NEWC9D');
+      expect(await screen.findByText('NEWC9D')).toBeOnTheScreen();
+    });
+
+    it("shows the service's refusal in its own words, sent once, the code unchanged", async () => {
+      const { group } = await signInWithFamily('Vic', 'Refused');
+      const refusal = "Only the family group's creator can replace its invite code";
+      answerReplacement(() => ({ status: 403, body: refusal }))(group);
+      await renderScreen();
+      await screen.findByText(group.invite_code);
+      answers = ['Make New Code'];
+      press('New invite code');
+      await waitFor(() => expect(lastShown()).toMatchObject({ title: 'Error', message: refusal }));
+      expect(backendCalls('POST', PATH)).toHaveLength(1);
+      expect(screen.getByText(group.invite_code)).toBeOnTheScreen();
+    });
   });
 
   it('logs out only after the confirmation', async () => {

@@ -14,7 +14,11 @@ import { showAlert } from '@/components/onboarding/showAlert';
 import { EditProfileMenu, type EditProfileMenuHandle } from '@/components/profile/EditProfileMenu';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
-import { useLeaveFamilyGroup, useUpdateFamilyGroup } from '@/queries/familyGroups';
+import {
+  useLeaveFamilyGroup,
+  useRegenerateInviteCode,
+  useUpdateFamilyGroup,
+} from '@/queries/familyGroups';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
@@ -103,16 +107,29 @@ function MemberCard({
   );
 }
 
+export const NEW_INVITE_CODE_TITLE = 'New invite code';
+export const NEW_INVITE_CODE_WARNING =
+  'The old code stops working at once: anyone who has not joined yet needs the new one.';
+
+/** What the creator is shown once the code has been replaced. */
+export function newInviteCodeText(code: string): string {
+  return `Your family's new invite code is ${code}. The old code no longer works.`;
+}
+
 export function FamilySettings() {
   const queryClient = useQueryClient();
   const { data: user } = useCurrentUser();
   const group = user?.family_group ?? null;
   const groupId = user?.family_group_id ?? '';
   const members = useFamilyMembers(groupId);
-  const memberList = Array.isArray(members.data) ? members.data : NO_MEMBERS;
+  const memberList = members.data ?? NO_MEMBERS;
   const updateGroup = useUpdateFamilyGroup();
   const { mutateAsync: renameGroup, isPending: renaming } = updateGroup;
   const { mutateAsync: leaveGroup } = useLeaveFamilyGroup();
+  const { mutateAsync: regenerateCode, isPending: regenerating } = useRegenerateInviteCode();
+  // Only the group's creator may replace the code; the creator is its admin (joiners are
+  // members), and the service refuses anyone else anyway.
+  const isCreator = user?.role === 'admin';
   const logout = useAuthStore((state) => state.logout);
   const deleteAccount = useAuthStore((state) => state.deleteAccount);
 
@@ -156,6 +173,22 @@ export function FamilySettings() {
     renameSheet.current?.close();
     showAlert('Success', 'Family name updated successfully');
   }, [familyNameInput, renameGroup]);
+
+  const handleNewInviteCode = useCallback(async () => {
+    const confirmed = await confirmAction({
+      title: NEW_INVITE_CODE_TITLE,
+      message: NEW_INVITE_CODE_WARNING,
+      confirmText: 'Make New Code',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      const updated = await regenerateCode();
+      showAlert(NEW_INVITE_CODE_TITLE, newInviteCodeText(updated.invite_code));
+    } catch (error) {
+      showAlert('Error', errorText(error));
+    }
+  }, [regenerateCode]);
 
   const handleLeaveGroup = useCallback(async () => {
     const confirmed = await confirmAction({
@@ -249,6 +282,20 @@ export function FamilySettings() {
                 </Chip>
               </View>
               <Text style={styles.hint}>Tap the invite code to share with family members</Text>
+              {isCreator && (
+                <Button
+                  mode="text"
+                  icon="refresh"
+                  onPress={() => void handleNewInviteCode()}
+                  loading={regenerating}
+                  disabled={regenerating}
+                  accessibilityLabel={NEW_INVITE_CODE_TITLE}
+                  textColor={Colors.secondary}
+                  style={styles.newCode}
+                >
+                  {NEW_INVITE_CODE_TITLE}
+                </Button>
+              )}
             </View>
 
             <Text style={styles.membersHeading}>Family Members ({memberList.length})</Text>
@@ -396,6 +443,10 @@ export function FamilySettings() {
 }
 
 const styles = StyleSheet.create({
+  newCode: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
   content: {
     padding: 16,
   },

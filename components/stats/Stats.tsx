@@ -22,7 +22,7 @@ export function Stats() {
   const { data: user } = useCurrentUser();
   const groupId = user?.family_group_id ?? '';
   const leaderboard = useLeaderboard(groupId);
-  const entries = Array.isArray(leaderboard.data) ? leaderboard.data : NO_ENTRIES;
+  const entries = leaderboard.data ?? NO_ENTRIES;
   const [refreshing, setRefreshing] = useState(false);
   // Outside a tab navigator (tests) there is no bar to keep clear of.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;

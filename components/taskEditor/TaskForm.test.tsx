@@ -488,14 +488,19 @@ describe('deleting a task', () => {
     log.mockRestore();
   });
 
-  it('says "HTTP" and the status when the refusal has no text', async () => {
+  it('says a plain sentence, no status number, when the refusal has no text', async () => {
     const log = quietLog();
     const refuse: Answer = (request) =>
       request.method === 'DELETE' ? { status: 500 } : ok(request);
     renderForm({ task: saved() }, { answer: refuse });
     press('Delete');
     await confirm();
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'HTTP 500'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Error',
+        'The service is not available right now. Try again in a moment.',
+      ),
+    );
     log.mockRestore();
   });
 });

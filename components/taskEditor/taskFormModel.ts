@@ -7,9 +7,11 @@ import {
   type PriorityLevel,
 } from '@/constants/priorityLevels';
 import { formatDateToISOString, getDefaultTime } from '@/constants/timeUtils';
+import { DEFAULT_TASK_ICON } from '@/shared-types/constants';
 import type { Frequency, Task, TaskInput } from '@/shared-types/records';
 
-export const DEFAULT_ICON = '🏠';
+/** The service stores the same icon for a task that names none. */
+export const DEFAULT_ICON = DEFAULT_TASK_ICON;
 export const DEFAULT_DURATION = 15;
 export const TITLE_REQUIRED = 'Enter household task name';
 

@@ -2,6 +2,7 @@
 // the whole family's, with a floating add button, the task form in a bottom sheet and the review
 // prompt. It holds view state only; the lists come from the task and family caches.
 
+import { useLocalSearchParams } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import { Colors } from '@/constants/Colors';
 import { useFamilyMembers } from '@/queries/familyGroups';
 import { useMyTasks, useTasks } from '@/queries/tasks';
 import { useCurrentUser } from '@/queries/users';
+import { parseCalendarDate } from '@/constants/timeUtils';
 import type { Task } from '@/shared-types/records';
 
 import { CalendarHeader } from './CalendarHeader';
@@ -38,7 +40,15 @@ export function CalendarScreen() {
   const insets = useSafeAreaInsets();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? insets.bottom;
 
-  const [currentDate, setCurrentDate] = useState(() => new Date());
+  // A tapped reminder opens this tab with the day of its task.
+  const { day } = useLocalSearchParams<{ day?: string }>();
+  const [currentDate, setCurrentDate] = useState(() => parseCalendarDate(day) ?? new Date());
+  const [followedDay, setFollowedDay] = useState(day);
+  if (day !== followedDay) {
+    setFollowedDay(day);
+    const asked = parseCalendarDate(day);
+    if (asked) setCurrentDate(asked);
+  }
   const [taskView, setTaskView] = useState<TaskView | string>('my');
   const [formSession, setFormSession] = useState<FormSession | null>(null);
   const sheet = useRef<FooterMenuHandle>(null);

@@ -98,7 +98,7 @@ describe('identity on the request', () => {
       const user = await signUpAnonymous();
       const res = await call(other.url, 'GET', '/api/whoami', { token: user.idToken });
       assert.equal(res.status, 401);
-      assert.equal(res.text, 'Invalid identity token (401)');
+      assert.equal(res.text, 'Invalid identity token');
     } finally {
       await other.app.close();
     }
@@ -142,23 +142,23 @@ for (const backend of testBackends()) {
     const hour = 3600;
     const now = () => Math.floor(Date.now() / 1000);
     const cases: [string, () => Record<string, string>, string][] = [
-      ['no Authorization header', () => ({}), 'Missing identity token (401)'],
-      ['an empty header', () => ({ Authorization: '' }), 'Missing identity token (401)'],
+      ['no Authorization header', () => ({}), 'Missing identity token'],
+      ['an empty header', () => ({ Authorization: '' }), 'Missing identity token'],
       [
         'another scheme',
         () => ({ Authorization: `Basic ${user.idToken}` }),
-        'Invalid identity token: expected "Authorization: Bearer <token>" (401)',
+        'Invalid identity token: expected "Authorization: Bearer <token>"',
       ],
       [
         'a bare token without "Bearer"',
         () => ({ Authorization: user.idToken }),
-        'Invalid identity token: expected "Authorization: Bearer <token>" (401)',
+        'Invalid identity token: expected "Authorization: Bearer <token>"',
       ],
-      ['garbage', () => ({ Authorization: 'Bearer not-a-token' }), 'Invalid identity token (401)'],
+      ['garbage', () => ({ Authorization: 'Bearer not-a-token' }), 'Invalid identity token'],
       [
         'a truncated token',
         () => ({ Authorization: `Bearer ${user.idToken.slice(0, 40)}` }),
-        'Invalid identity token (401)',
+        'Invalid identity token',
       ],
       [
         'a token issued for another project',
@@ -168,7 +168,7 @@ for (const backend of testBackends()) {
             iss: 'https://securetoken.google.com/demo-other',
           })}`,
         }),
-        'Invalid identity token (401)',
+        'Invalid identity token',
       ],
       [
         'an expired token',
@@ -179,7 +179,7 @@ for (const backend of testBackends()) {
             exp: now() - hour,
           })}`,
         }),
-        'Identity token expired (401)',
+        'Identity token expired',
       ],
     ];
 

@@ -24,6 +24,27 @@ export async function setPushToken(db: Database, userId: string, token: string):
   });
 }
 
+/**
+ * Forgets the user's token when it is still `token`: the device signing out must not take away a
+ * token that another device of the same user registered since. Answers false when the user does
+ * not exist.
+ */
+export async function removePushToken(
+  db: Queryable,
+  userId: string,
+  token: string,
+): Promise<boolean> {
+  const rows = await db.query<{ id: string }>(
+    `update users
+        set expo_push_token = case when expo_push_token = $2 then null else expo_push_token end,
+            updated_at = case when expo_push_token = $2 then now() else updated_at end
+      where id = $1
+      returning id`,
+    [userId, token],
+  );
+  return rows.length > 0;
+}
+
 export type PushTarget = { exists: boolean; token: string | null };
 
 export async function pushTargetOf(db: Queryable, userId: string): Promise<PushTarget> {

@@ -1,6 +1,7 @@
 // Badges: which ones a user's totals earn. Earned badges are stored and kept, so this only says
 // which are due now; taking a completion back never takes a badge away.
-import type { BadgeId } from '../../../shared-types/records';
+import { BADGE_THRESHOLDS } from '../../../shared-types/constants';
+import { BADGE_IDS, type BadgeId } from '../../../shared-types/records';
 
 export type BadgeFacts = {
   /** Completions the user has, of any task. */
@@ -11,19 +12,15 @@ export type BadgeFacts = {
   sharedCompletions: number;
 };
 
-const RULES = [
-  ['first_task', (f) => f.completions >= 1],
-  ['streak_3', (f) => f.streak >= 3],
-  ['streak_7', (f) => f.streak >= 7],
-  ['streak_30', (f) => f.streak >= 30],
-  ['points_100', (f) => f.points >= 100],
-  ['points_500', (f) => f.points >= 500],
-  ['points_1000', (f) => f.points >= 1000],
-  ['team_player', (f) => f.sharedCompletions >= 10],
-  ['perfectionist', (f) => f.completions >= 20],
-] as const satisfies readonly (readonly [BadgeId, (facts: BadgeFacts) => boolean])[];
+/** Whether every total the badge names has reached its threshold. */
+function reached(id: BadgeId, facts: BadgeFacts): boolean {
+  const thresholds: Partial<Record<keyof BadgeFacts, number>> = BADGE_THRESHOLDS[id];
+  return Object.entries(thresholds).every(
+    ([total, threshold]) => facts[total as keyof BadgeFacts] >= threshold,
+  );
+}
 
 /** The badges whose condition holds, in the order of the badge table. */
 export function badgesEarned(facts: BadgeFacts): BadgeId[] {
-  return RULES.filter(([, holds]) => holds(facts)).map(([id]) => id);
+  return BADGE_IDS.filter((id) => reached(id, facts));
 }

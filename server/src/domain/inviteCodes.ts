@@ -1,9 +1,10 @@
 // Invite codes of family groups: six upper-case characters that are easy to read aloud and to type
 // from a screen, so no character that looks like another (0/O, 1/I/L) is ever used.
 import { randomInt } from 'node:crypto';
+import { INVITE_CODE_LENGTH } from '../../../shared-types/constants';
 
 export const INVITE_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const INVITE_CODE_LENGTH = 6;
+export { INVITE_CODE_LENGTH } from '../../../shared-types/constants';
 
 /** A whole number from 0 up to (not including) `max`, uniformly. */
 export type RandomIndex = (max: number) => number;

@@ -77,14 +77,14 @@ describe('error answers', () => {
 
   const cases: [string, number, string][] = [
     ['/bad-request', 400, 'name: must not be empty'],
-    ['/unauthorized', 401, 'Missing identity token (401)'],
+    ['/unauthorized', 401, 'Missing identity token'],
     ['/forbidden', 403, 'Not a member of this family group'],
-    ['/not-found', 404, 'Task not found (404)'],
+    ['/not-found', 404, 'Task not found'],
     ['/conflict', 409, 'Already a member'],
     ['/too-many', 429, 'Too many attempts, try again in a minute'],
     ['/unavailable', 503, 'Database unavailable'],
     ['/bug', 500, 'Internal server error'],
-    ['/no-such-route?x=1', 404, 'Not found: GET /no-such-route (404)'],
+    ['/no-such-route?x=1', 404, 'Not found: GET /no-such-route'],
   ];
   for (const [path, status, text] of cases) {
     test(`${path} answers ${status} with text`, async () => {
@@ -209,7 +209,7 @@ for (const backend of testBackends()) {
       const user = await signUpAnonymous();
       const res = await call(server.url, 'GET', '/api/nothing-here', { token: user.idToken });
       assert.equal(res.status, 404);
-      assert.equal(res.text, 'Not found: GET /api/nothing-here (404)');
+      assert.equal(res.text, 'Not found: GET /api/nothing-here');
     });
   });
 }

@@ -24,9 +24,10 @@ import { findUser } from '../db/users';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, NotFound } from './errors';
 import { parseBody } from './validation';
+import { MAX_HISTORY_TURNS } from '../../../shared-types/constants';
 
 export const MAX_MESSAGE_LENGTH = 2000;
-export const MAX_HISTORY_TURNS = 50;
+export { MAX_HISTORY_TURNS } from '../../../shared-types/constants';
 export const MAX_TURN_LENGTH = 8000;
 
 const chatSchema = z.object({

@@ -51,14 +51,6 @@ export class ServiceUnavailable extends HttpError {
 export const DATABASE_UNAVAILABLE =
   'The service is temporarily unavailable. Try again in a moment.';
 
-/**
- * The body text of a failure. The app retries loading the signed-in user only when the error
- * text contains "401" or "404" (it never sees the status itself), so those two carry their number.
- */
-export function failureText(statusCode: number, message: string): string {
-  return statusCode === 401 || statusCode === 404 ? `${message} (${statusCode})` : message;
-}
-
 // Fastify's own request errors, in words a user can act on. All are the caller's fault: 400.
 function describeFastifyError(error: FastifyError, bodyLimit: number): string | null {
   switch (error.code) {
@@ -79,11 +71,9 @@ function describeFastifyError(error: FastifyError, bodyLimit: number): string | 
   }
 }
 
+/** The status travels in the status line only; the text is what a user may be shown. */
 function send(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply
-    .code(statusCode)
-    .type('text/plain; charset=utf-8')
-    .send(failureText(statusCode, message));
+  return reply.code(statusCode).type('text/plain; charset=utf-8').send(message);
 }
 
 /**

@@ -145,7 +145,7 @@ for (const backend of testBackends()) {
           for (const token of tokens) {
             const res = await call(server.url, 'GET', path, token === undefined ? {} : { token });
             assert.equal(res.status, 401, `${path} ${token?.slice(0, 8)}`);
-            assert.match(res.text, /\(401\)$/);
+            assert.match(res.text, /^(Missing|Invalid) identity token|^Identity token expired/);
             assert.ok(!res.text.includes('Ann'));
           }
         }
@@ -191,7 +191,7 @@ for (const backend of testBackends()) {
         const stranger = await signUpAnonymous();
         const res = await api('GET', `/api/users/family/${lees.id}/members`, stranger);
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
       });
 
       test('a member who left loses access at once', async () => {

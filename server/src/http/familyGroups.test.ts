@@ -207,7 +207,7 @@ for (const backend of testBackends()) {
         const before = await groupCount();
         const res = await api('POST', '/api/family-groups', stranger, { body: { name: 'Home' } });
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
         assert.equal(await groupCount(), before);
       });
 
@@ -276,7 +276,7 @@ for (const backend of testBackends()) {
         const unknown = group.invite_code === 'ZZZZZZ' ? 'YYYYYY' : 'ZZZZZZ';
         const res = await join(cy, unknown);
         assert.equal(res.status, 404);
-        assert.equal(res.text, `${UNKNOWN_INVITE_CODE} (404)`);
+        assert.equal(res.text, `${UNKNOWN_INVITE_CODE}`);
         assert.equal((await me(cy)).family_group_id, null);
         assert.equal(await failureCount(cy.uid), 1);
         assert.deepEqual(recorder.events, []);
@@ -572,7 +572,7 @@ for (const backend of testBackends()) {
         const malformed = await api('POST', "/api/family-groups/rejoin/1' or '1'='1", bo);
         for (const res of [foreign, missing, malformed]) {
           assert.equal(res.status, 404);
-          assert.equal(res.text, 'Family group not found (404)');
+          assert.equal(res.text, 'Family group not found');
           assert.ok(!res.text.includes('Secret'));
         }
         assert.deepEqual(await userRow(bo.uid), before);
@@ -648,7 +648,7 @@ for (const backend of testBackends()) {
           for (const id of ids) {
             const res = await api('GET', `/api/family-groups/${id}`, user);
             assert.equal(res.status, 404, `${id}`);
-            assert.equal(res.text, 'Family group not found (404)');
+            assert.equal(res.text, 'Family group not found');
             assert.ok(!res.text.includes(foreign.invite_code));
             assert.ok(!res.text.includes(bo.uid));
           }
@@ -729,7 +729,7 @@ for (const backend of testBackends()) {
           const bad = await call(url, method, path, { token: 'garbage', body });
           for (const res of [none, bad]) {
             assert.equal(res.status, 401);
-            assert.match(res.text, /\(401\)$/);
+            assert.match(res.text, /^(Missing|Invalid) identity token|^Identity token expired/);
           }
           assert.equal(await groupCount(), before);
         });

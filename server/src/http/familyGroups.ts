@@ -93,6 +93,7 @@ export function familyGroupRoutes(app: FastifyInstance, db: Database, events: Gr
       await setUserGroup(tx, uid, created.id, 'admin');
       return created;
     });
+    await events.memberMoved(uid, group.id);
     await announceLeaderboard(group.id);
     return reply.code(201).send(group satisfies FamilyGroup);
   });
@@ -117,6 +118,7 @@ export function familyGroupRoutes(app: FastifyInstance, db: Database, events: Gr
       return group;
     });
     if (joined === null) throw new NotFound(UNKNOWN_INVITE_CODE);
+    await events.memberMoved(uid, joined.id);
     await announceLeaderboard(joined.id);
     return joined;
   });
@@ -136,6 +138,7 @@ export function familyGroupRoutes(app: FastifyInstance, db: Database, events: Gr
       await setUserGroup(tx, uid, null, 'member');
       return { groupId: left, changedTaskIds: changed };
     });
+    await events.memberMoved(uid, null);
     for (const taskId of changedTaskIds) {
       // Deleted tasks are nobody's concern any more and are not found.
       const task = await findGroupTask(db, taskId, groupId);
@@ -162,6 +165,7 @@ export function familyGroupRoutes(app: FastifyInstance, db: Database, events: Gr
       await setUserGroup(tx, uid, found.id, 'admin');
       return found;
     });
+    await events.memberMoved(uid, group.id);
     await announceLeaderboard(group.id);
     return group satisfies FamilyGroup;
   });

@@ -12,7 +12,7 @@ describe('answerFrameworkError', () => {
       'an id longer than the router allows',
       `/tasks/${'a'.repeat(5000)}`,
       404,
-      /^Not found: GET \/tasks\/a+ \(404\)$/,
+      /^Not found: GET \/tasks\/a+$/,
     ],
     ['an ordinary unknown id', '/tasks/abc', 200, /abc/],
   ];

@@ -105,7 +105,7 @@ for (const backend of testBackends()) {
           body: { expo_push_token: TOKEN },
         });
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
         assert.deepEqual(await db.query('select id from users where id = $1', [stranger.uid]), []);
       });
 
@@ -148,6 +148,58 @@ for (const backend of testBackends()) {
           assert.equal(await tokenOf(ann), TOKEN);
         });
       }
+    });
+
+    describe('DELETE /users/expo-token', () => {
+      const remove = (user: EmulatorUser, options: CallOptions) =>
+        api('DELETE', '/api/users/expo-token', user, options);
+
+      const cases: [string, () => Promise<void>, string, string | null][] = [
+        [
+          'the device signing out takes its token away',
+          () => register(ann, TOKEN).then(() => {}),
+          TOKEN,
+          null,
+        ],
+        [
+          'a token another device registered since stays',
+          () => register(ann, NEW_STYLE_TOKEN).then(() => {}),
+          TOKEN,
+          NEW_STYLE_TOKEN,
+        ],
+        ['nothing registered: still a success', async () => {}, TOKEN, null],
+      ];
+      for (const [label, arrange, given, left] of cases) {
+        test(label, async () => {
+          await arrange();
+          const res = await remove(ann, { body: { expo_push_token: given } });
+          assert.equal(res.status, 200, res.text);
+          assert.deepEqual(res.json(), { success: true });
+          assert.equal(await tokenOf(ann), left);
+        });
+      }
+
+      test("leaves another user's token alone", async () => {
+        await register(bob, TOKEN);
+        const res = await remove(ann, { body: { expo_push_token: TOKEN } });
+        assert.equal(res.status, 200, res.text);
+        assert.equal(await tokenOf(bob), TOKEN);
+      });
+
+      test('refuses a body without a token with 400, removing nothing', async () => {
+        await register(ann, TOKEN);
+        const res = await remove(ann, { body: {} });
+        assert.equal(res.status, 400);
+        assert.equal(res.text, 'expo_push_token: is required');
+        assert.equal(await tokenOf(ann), TOKEN);
+      });
+
+      test('answers 404 before the first login', async () => {
+        const stranger = await signUpAnonymous();
+        const res = await remove(stranger, { body: { expo_push_token: TOKEN } });
+        assert.equal(res.status, 404);
+        assert.equal(res.text, 'User not found');
+      });
     });
 
     describe('POST /tasks/test-notification', () => {
@@ -225,7 +277,7 @@ for (const backend of testBackends()) {
         const stranger = await signUpAnonymous();
         const res = await api('POST', '/api/tasks/test-notification', stranger);
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
       });
     });
 
@@ -314,7 +366,7 @@ for (const backend of testBackends()) {
       ]) {
         const res = await call(server.url, 'POST', path, { body: { expo_push_token: TOKEN } });
         assert.equal(res.status, 401, path);
-        assert.equal(res.text, 'Missing identity token (401)');
+        assert.equal(res.text, 'Missing identity token');
         const bad = await call(server.url, 'POST', path, {
           token: 'not-a-token',
           body: { expo_push_token: TOKEN },

@@ -1,4 +1,4 @@
-// Push notifications over REST: registering the device's token, and the two sample notices the
+// Push notifications over REST: registering and removing the device's token, and the two sample notices the
 // settings screen and developers ask for.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -6,7 +6,7 @@ import type { ExpoTokenBody } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
 import type { Config } from '../config';
 import type { Database } from '../db/database';
-import { pushTargetOf, sampleTaskOf, setPushToken } from '../db/notifications';
+import { pushTargetOf, removePushToken, sampleTaskOf, setPushToken } from '../db/notifications';
 import { sampleStartMessage, startMessage, testMessage, type PushMessage } from '../push/messages';
 import { createPushSender, type PushSender } from '../push/sender';
 import { BadRequest, HttpError, NotFound, ServiceUnavailable } from './errors';
@@ -76,6 +76,16 @@ export function notificationRoutes(
     const { uid } = identityOf(request);
     const body = parseBody(tokenSchema, request.body);
     if (!(await setPushToken(db, uid, body.expo_push_token))) throw new NotFound('User not found');
+    return { success: true };
+  });
+
+  // At sign-out the device gives its token back, so that it gets nobody's reminders any more.
+  app.delete('/users/expo-token', async (request) => {
+    const { uid } = identityOf(request);
+    const body = parseBody(tokenSchema, request.body);
+    if (!(await removePushToken(db, uid, body.expo_push_token))) {
+      throw new NotFound('User not found');
+    }
     return { success: true };
   });
 

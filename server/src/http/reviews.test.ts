@@ -180,7 +180,7 @@ for (const backend of testBackends()) {
         const stranger = await signUpAnonymous();
         const res = await api('GET', '/api/reviews/criteria', stranger);
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
       });
 
       test('without a token: 401', async () => {

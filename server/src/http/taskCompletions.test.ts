@@ -256,7 +256,7 @@ for (const backend of testBackends()) {
         for (const verb of ['complete', 'uncomplete']) {
           const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=2026-03-10`, ann);
           assert.equal(res.status, 404);
-          assert.equal(res.text, 'Task not found (404)');
+          assert.equal(res.text, 'Task not found');
         }
         assert.equal((await me(ann)).points, 15);
       });
@@ -346,7 +346,7 @@ for (const backend of testBackends()) {
           for (const verb of ['complete', 'uncomplete']) {
             const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=2026-03-10`, caller);
             assert.equal(res.status, 404);
-            assert.equal(res.text, 'Task not found (404)');
+            assert.equal(res.text, 'Task not found');
           }
           assert.deepEqual(await completionsOn(caller, '2026-03-10'), []);
           assert.deepEqual(await completionsOn(caller, '2026-03-10', true), []);
@@ -526,7 +526,7 @@ for (const backend of testBackends()) {
           for (const verb of ['complete', 'uncomplete']) {
             const res = await api('POST', `/api/tasks/${encodeURIComponent(id)}/${verb}`, ann);
             assert.equal(res.status, 404, res.text);
-            assert.equal(res.text, 'Task not found (404)');
+            assert.equal(res.text, 'Task not found');
           }
         });
       }
@@ -559,7 +559,7 @@ for (const backend of testBackends()) {
           ] as Record<string, string>[]) {
             const res = await call(url, method, path, { headers });
             assert.equal(res.status, 401, `${method} ${path}`);
-            assert.match(res.text, /\(401\)$/);
+            assert.match(res.text, /^(Missing|Invalid) identity token|^Identity token expired/);
             assert.ok(!res.text.includes(chore.id));
           }
         }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isCalendarDate } from '../../../shared-types/occurrences';
-import type { TaskCompletion } from '../../../shared-types/records';
+import type { CompletionAnswer, TaskCompletion } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
 import {
   completeTask,
@@ -33,13 +33,7 @@ const changeQuerySchema = z.object({
 
 const listQuerySchema = z.object({ date: calendarDate });
 
-export type CompletionAnswer = {
-  success: true;
-  /** Whether the occurrence stands completed after the call. */
-  completed: boolean;
-  /** The caller's points after the call. */
-  points: number;
-};
+export type { CompletionAnswer };
 
 export function taskCompletionRoutes(
   app: FastifyInstance,

@@ -352,7 +352,7 @@ for (const backend of testBackends()) {
           body: input({ ...stranger, name: '', timezone: 'UTC' }),
         });
         assert.equal(res.status, 404);
-        assert.equal(res.text, 'User not found (404)');
+        assert.equal(res.text, 'User not found');
       });
 
       test('a member who left is no longer listed among the assignees', async () => {
@@ -788,7 +788,7 @@ for (const backend of testBackends()) {
 
         const again = await api('DELETE', `/api/tasks/${task.id}`, ann);
         assert.equal(again.status, 404);
-        assert.equal(again.text, 'Task not found (404)');
+        assert.equal(again.text, 'Task not found');
         const edit = await api('PATCH', `/api/tasks/${task.id}`, ann, { body: { title: 'Back' } });
         assert.equal(edit.status, 404);
       });
@@ -866,7 +866,7 @@ for (const backend of testBackends()) {
               ...attempt,
             });
             assert.equal(res.status, 401, `${JSON.stringify(attempt.headers)}: ${res.text}`);
-            assert.match(res.text, /\(401\)$/);
+            assert.match(res.text, /^(Missing|Invalid) identity token|^Identity token expired/);
             assert.doesNotMatch(res.text, /Secret|owner-only/);
           }
           assert.deepEqual(await snapshot(), before);
@@ -888,7 +888,7 @@ for (const backend of testBackends()) {
               assert.equal(res.status, 403, res.text);
             } else {
               assert.equal(res.status, 404, res.text);
-              assert.equal(res.text, 'Task not found (404)');
+              assert.equal(res.text, 'Task not found');
             }
             // A refused assignee is named back to the caller who sent it; nothing else leaks.
             const secrets =

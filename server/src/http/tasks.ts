@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isCalendarDate } from '../../../shared-types/occurrences';
-import type { Frequency, Priority, Task } from '../../../shared-types/records';
+import type { Task } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
 import type { Database, Queryable } from '../db/database';
 import {
@@ -24,15 +24,17 @@ import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Forbidden, NotFound } from './errors';
 import { parseBody, parseQuery } from './validation';
+import {
+  DEFAULT_TASK_ICON as DEFAULT_ICON,
+  FREQUENCIES,
+  PRIORITIES,
+} from '../../../shared-types/constants';
 
-export const FREQUENCIES = [
-  'once',
-  'daily',
-  'weekly',
-  'monthly',
-] as const satisfies readonly Frequency[];
-export const PRIORITIES = ['low', 'medium', 'high'] as const satisfies readonly Priority[];
-export const DEFAULT_ICON = '🏠';
+export {
+  DEFAULT_TASK_ICON as DEFAULT_ICON,
+  FREQUENCIES,
+  PRIORITIES,
+} from '../../../shared-types/constants';
 const MAX_ICON_LENGTH = 16;
 const MAX_ASSIGNEES = 50;
 

@@ -6,7 +6,14 @@ export type GroupEvents = {
   taskCreated(groupId: string, task: Task): void;
   taskUpdated(groupId: string, task: Task): void;
   leaderboardUpdated(groupId: string, leaderboard: LeaderboardEntry[]): void;
+  /**
+   * The user's group changed (null: none now): their open connections move to its room. Awaited
+   * before the change is announced, so that a new member hears the first announcement.
+   */
+  memberMoved(uid: string, groupId: string | null): Promise<void>;
 };
+
+export type RecordedMove = { uid: string; groupId: string | null };
 
 export type RecordedEvent =
   | { event: 'task-created'; groupId: string; payload: Task }
@@ -18,16 +25,26 @@ export const silentGroupEvents: GroupEvents = {
   taskCreated() {},
   taskUpdated() {},
   leaderboardUpdated() {},
+  memberMoved: () => Promise.resolve(),
 };
 
 /** Keeps every event in order, for tests. */
-export function recordingGroupEvents(): GroupEvents & { events: RecordedEvent[] } {
+export function recordingGroupEvents(): GroupEvents & {
+  events: RecordedEvent[];
+  moves: RecordedMove[];
+} {
   const events: RecordedEvent[] = [];
+  const moves: RecordedMove[] = [];
   return {
     events,
+    moves,
     taskCreated: (groupId, payload) => events.push({ event: 'task-created', groupId, payload }),
     taskUpdated: (groupId, payload) => events.push({ event: 'task-updated', groupId, payload }),
     leaderboardUpdated: (groupId, payload) =>
       events.push({ event: 'leaderboard-updated', groupId, payload }),
+    memberMoved: (uid, groupId) => {
+      moves.push({ uid, groupId });
+      return Promise.resolve();
+    },
   };
 }

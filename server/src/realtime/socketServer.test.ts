@@ -202,6 +202,58 @@ for (const backend of testBackends()) {
       });
     });
 
+    describe('the room given at the handshake', () => {
+      test('a member hears the family without sending any join', async () => {
+        const client = await connect(server.url, ann);
+        server.realtime.events.taskCreated(groupA, sampleTask('t-h1', 'Heard unasked'));
+        await until('the event', () => client.received.length === 1);
+        assert.deepEqual(events(client), ['task-created']);
+        client.socket.disconnect();
+      });
+
+      test('creating, joining and leaving through REST move the open connections', async () => {
+        const [eve, finn] = await Promise.all([loggedIn(server.url), loggedIn(server.url)]);
+        const [eveClient, finnClient] = await Promise.all([
+          connect(server.url, eve),
+          connect(server.url, finn),
+        ]);
+        const rest = (user: EmulatorUser, method: string, path: string, body?: unknown) =>
+          call(server.url, method, path, { token: user.idToken, body });
+
+        const created = await rest(eve, 'POST', '/api/family-groups', { name: 'Moved' });
+        assert.equal(created.status, 201, created.text);
+        const group = created.json<{ id: string; invite_code: string }>();
+        const joined = await rest(finn, 'POST', '/api/family-groups/join', {
+          invite_code: group.invite_code,
+        });
+        assert.equal(joined.status, 200, joined.text);
+        await until(
+          'the leaderboard of the join',
+          () =>
+            eveClient.received.some((r) => r.event === 'leaderboard-updated') &&
+            finnClient.received.some((r) => r.event === 'leaderboard-updated'),
+        );
+
+        const left = await rest(finn, 'DELETE', '/api/family-groups/leave');
+        assert.equal(left.status, 200, left.text);
+        const inRoom = await server.realtime.io.in(roomOf(group.id)).fetchSockets();
+        assert.deepEqual(
+          inRoom.map((socket) => socket.id),
+          [eveClient.socket.id],
+        );
+        eveClient.received.length = 0;
+        finnClient.received.length = 0;
+        server.realtime.events.taskCreated(group.id, sampleTask('t-h2', 'After Finn left'));
+        const heard = (client: Client) => events(client).includes('task-created');
+        await until('Eve', () => heard(eveClient));
+        await settle();
+        // The leave's own leaderboard may still reach Finn; nothing said after it does.
+        assert.ok(!heard(finnClient));
+        eveClient.socket.disconnect();
+        finnClient.socket.disconnect();
+      });
+    });
+
     describe('rooms', () => {
       let annClient: Client;
       let bobClient: Client;

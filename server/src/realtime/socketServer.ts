@@ -1,33 +1,29 @@
 // The real-time channel: Socket.IO on the HTTP server's own port, at its default path. A client
-// proves who it is in the handshake, joins the room of its own family group, and from then on
-// hears of every change to that group's tasks and leaderboard. With REDIS_URL set, rooms are
+// proves who it is in the handshake and is put into the room of its own family group right there
+// (and moved when it joins or leaves one), so it hears of every change to that group's tasks and
+// leaderboard without asking; an explicit join stays accepted for its own group. With REDIS_URL set, rooms are
 // shared through Redis, so an event raised in one server process reaches the clients of all.
 import type http from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import { Server } from 'socket.io';
-import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+import type { RoomAck, ServerToClientEvents } from '../../../shared-types/events';
+import type { LeaderboardEntry } from '../../../shared-types/records';
 import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
 
-/** The answer to a join or a leave, for clients that ask for one. */
-export type RoomAck = { ok: true } | { ok: false; error: string };
+export type { RoomAck, ServerToClientEvents };
 
+/** As the wire delivers them: a group id is checked here, whatever the client's types say. */
 type ClientToServerEvents = {
   'join-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
   'leave-family-group': (groupId: unknown, ack?: (answer: RoomAck) => void) => void;
 };
 
-export type ServerToClientEvents = {
-  'task-created': (task: Task) => void;
-  'task-updated': (task: Task) => void;
-  'leaderboard-updated': (leaderboard: LeaderboardEntry[]) => void;
-};
-
-type SocketData = { uid: string };
+type SocketData = { uid: string; familyGroupId: string | null };
 
 type BrivoServer = Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
 
@@ -48,6 +44,15 @@ export const LEADERBOARD_RECHECK_MS = 250;
 
 export function roomOf(groupId: string): string {
   return `family:${groupId}`;
+}
+
+/** Every open connection of one user, so that a change of their group can move them all. */
+export function userRoomOf(uid: string): string {
+  return `user:${uid}`;
+}
+
+function isFamilyRoom(room: string): boolean {
+  return room.startsWith('family:');
 }
 
 export type SocketServerOptions = {
@@ -88,8 +93,15 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
       return;
     }
     verifier.verifyIdToken(token.trim()).then(
-      (identity) => {
+      async (identity) => {
         socket.data.uid = identity.uid;
+        try {
+          socket.data.familyGroupId = await familyGroupOf(identity.uid);
+        } catch (err) {
+          // The connection still serves; the client's own join puts it into its room later.
+          log.warn({ err }, 'Reading the family group at the handshake failed');
+          socket.data.familyGroupId = null;
+        }
         next();
       },
       (err: unknown) => {
@@ -104,8 +116,20 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     );
   });
 
+  async function familyGroupOf(uid: string): Promise<string | null> {
+    const rows = await db.query<{ family_group_id: string | null }>(
+      'select family_group_id::text as family_group_id from users where id = $1',
+      [uid],
+    );
+    return rows[0]?.family_group_id ?? null;
+  }
+
   io.on('connection', (socket) => {
     const uid = socket.data.uid;
+    // Joined before any event can be delivered to this connection: the user's own room, and the
+    // family room the handshake found.
+    void socket.join(userRoomOf(uid));
+    if (socket.data.familyGroupId !== null) void socket.join(roomOf(socket.data.familyGroupId));
     // Joins and leaves of one client are applied in the order it sent them, although a join
     // waits for the database.
     let queue: Promise<void> = Promise.resolve();
@@ -127,17 +151,13 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
       inOrder(async () => {
         try {
           // The group is read at join time, so a client cannot join a group it has left.
-          const rows = await db.query<{ family_group_id: string | null }>(
-            'select family_group_id::text as family_group_id from users where id = $1',
-            [uid],
-          );
-          if (rows[0]?.family_group_id !== id) {
+          if ((await familyGroupOf(uid)) !== id) {
             log.info({ uid }, 'Real-time join of another family group refused');
             return answer(ack, { ok: false, error: 'Not a member of this family group' });
           }
           // A user belongs to one group: a room left over from an earlier group goes.
           for (const room of socket.rooms) {
-            if (room.startsWith('family:') && room !== roomOf(id)) await socket.leave(room);
+            if (isFamilyRoom(room) && room !== roomOf(id)) await socket.leave(room);
           }
           await socket.join(roomOf(id));
           answer(ack, { ok: true });
@@ -263,6 +283,25 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     taskUpdated: (groupId, task) => announce(groupId, 'task-updated', task),
     leaderboardUpdated: (groupId, leaderboard) =>
       announce(groupId, 'leaderboard-updated', leaderboard),
+    memberMoved: async (uid, groupId) => {
+      // Through the user's room, so that connections held by other server processes move too.
+      const connections = io.in(userRoomOf(uid));
+      try {
+        const sockets = await connections.fetchSockets();
+        const stale = new Set<string>();
+        for (const socket of sockets) {
+          for (const room of socket.rooms) {
+            if (isFamilyRoom(room) && (groupId === null || room !== roomOf(groupId))) {
+              stale.add(room);
+            }
+          }
+        }
+        if (stale.size > 0) connections.socketsLeave([...stale]);
+        if (groupId !== null) connections.socketsJoin(roomOf(groupId));
+      } catch (err) {
+        log.warn({ err }, 'Moving connections to another family room failed');
+      }
+    },
   };
 
   async function connectRedis(url: string): Promise<void> {
