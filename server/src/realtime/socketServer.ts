@@ -7,6 +7,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import { Server } from 'socket.io';
 import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+import type { RewardsUpdate } from '../../../shared-types/rewards';
 import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
@@ -25,6 +26,7 @@ export type ServerToClientEvents = {
   'task-created': (task: Task) => void;
   'task-updated': (task: Task) => void;
   'leaderboard-updated': (leaderboard: LeaderboardEntry[]) => void;
+  'rewards-updated': (update: RewardsUpdate) => void;
 };
 
 type SocketData = { uid: string };
@@ -263,6 +265,7 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     taskUpdated: (groupId, task) => announce(groupId, 'task-updated', task),
     leaderboardUpdated: (groupId, leaderboard) =>
       announce(groupId, 'leaderboard-updated', leaderboard),
+    rewardsUpdated: (groupId, update) => announce(groupId, 'rewards-updated', update),
   };
 
   async function connectRedis(url: string): Promise<void> {
