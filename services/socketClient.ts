@@ -11,7 +11,8 @@ import { loadOnce } from './loadOnce';
 
 export const CONNECTION_TIMEOUT_MS = 30000;
 
-export type SocketEvent = 'task-created' | 'task-updated' | 'leaderboard-updated';
+export type SocketEvent =
+  'task-created' | 'task-updated' | 'leaderboard-updated' | 'rewards-updated';
 
 /** The channel's library, fetched with the first connection. */
 const loadChannelLibrary = loadOnce(() => import('socket.io-client'));
@@ -88,6 +89,11 @@ export class SocketClient {
 
   onLeaderboardUpdated(handler: (payload: unknown) => void): void {
     this.socket?.on('leaderboard-updated', handler);
+  }
+
+  /** A reward or a request to redeem one changed in the family; the payload names the group. */
+  onRewardsUpdated(handler: (payload: unknown) => void): void {
+    this.socket?.on('rewards-updated', handler);
   }
 
   off(event: SocketEvent): void {

@@ -19,6 +19,7 @@ type Handlers = {
   'task-created'?: (task: Task) => void;
   'task-updated'?: (task: Task) => void;
   'leaderboard-updated'?: (payload: unknown) => void;
+  'rewards-updated'?: (payload: unknown) => void;
 };
 
 let handlers: Handlers;
@@ -44,6 +45,9 @@ beforeEach(() => {
   });
   jest.spyOn(socketClient, 'onLeaderboardUpdated').mockImplementation((h) => {
     handlers['leaderboard-updated'] = h;
+  });
+  jest.spyOn(socketClient, 'onRewardsUpdated').mockImplementation((h) => {
+    handlers['rewards-updated'] = h;
   });
   jest.spyOn(socketClient, 'off').mockImplementation((event) => {
     delete handlers[event];
@@ -194,6 +198,33 @@ describe('"leaderboard-updated"', () => {
     const fetches = await fetchesAfter(() => handlers['leaderboard-updated']!(payload));
     expect(fetches).toEqual([k('user', 'leaderboard', GROUP)]);
     expect(client.getQueryData(userKeys.leaderboard(GROUP))).toEqual(before);
+  });
+});
+
+describe('"rewards-updated"', () => {
+  it('refreshes every rewards entry and nothing else', async () => {
+    await shown(['rewards', 'list']);
+    await shown(['rewards', 'balance', 120]);
+    await shown(['rewards', 'requests', 'mine']);
+    await cachedOnly(['rewards', 'requests', 'pending']);
+    await shown(['user', 'current']);
+    install();
+
+    const fetches = await fetchesAfter(() =>
+      handlers['rewards-updated']!({ family_group_id: GROUP }),
+    );
+    expect(fetches).toEqual(
+      [k('rewards', 'list'), k('rewards', 'balance', 120), k('rewards', 'requests', 'mine')].sort(),
+    );
+    expect(stale(['rewards', 'requests', 'pending'])).toBe(true);
+    expect(stale(['user', 'current'])).toBe(false);
+  });
+
+  it('is dropped with the other handlers', () => {
+    install();
+    expect(handlers['rewards-updated']).toBeDefined();
+    useAppStore.getState().cleanupSocketListeners();
+    expect(handlers['rewards-updated']).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@
 import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { create } from 'zustand';
 
+import { refreshRewards } from '@/queries/rewards';
 import {
   familyTaskCompletionKeys,
   myTasksKey,
@@ -168,11 +169,13 @@ export const useAppStore = create<AppState>()(() => ({
     socketClient.onTaskCreated(() => handleTaskCreated(queryClient));
     socketClient.onTaskUpdated((task) => handleTaskUpdated(queryClient, task));
     socketClient.onLeaderboardUpdated((payload) => handleLeaderboardUpdated(queryClient, payload));
+    socketClient.onRewardsUpdated(() => void refreshRewards(queryClient));
   },
 
   cleanupSocketListeners: () => {
     socketClient.off('task-created');
     socketClient.off('task-updated');
     socketClient.off('leaderboard-updated');
+    socketClient.off('rewards-updated');
   },
 }));

@@ -289,7 +289,7 @@ for (const backend of testBackends()) {
                 break;
               }
               case 'remove':
-                await ok('DELETE', `/api/rewards/${rewards[action.reward].id}`, creator, 204);
+                await ok('DELETE', `/api/rewards/${rewards[action.reward].id}`, creator, 200);
                 break;
               case 'uncomplete':
                 await tick('uncomplete');
@@ -369,7 +369,7 @@ for (const backend of testBackends()) {
           [edited.title, edited.emoji, edited.price],
           ['More screen time', '📱', 90],
         );
-        await ok('DELETE', `/api/rewards/${reward.id}`, creator, 204);
+        await ok('DELETE', `/api/rewards/${reward.id}`, creator, 200);
         const [kept] = await ownRequests(kid);
         assert.deepEqual(
           {
@@ -422,7 +422,7 @@ for (const backend of testBackends()) {
         await ok('POST', `/api/reward-requests/${first.id}/approve`, creator, 200);
         await ok('POST', `/api/reward-requests/${second.id}/decline`, creator, 200);
         await ok('POST', `/api/reward-requests/${third.id}/withdraw`, kid, 200);
-        await ok('DELETE', `/api/rewards/${reward.id}`, creator, 204);
+        await ok('DELETE', `/api/rewards/${reward.id}`, creator, 200);
         // Refusals change nothing and say nothing.
         await api('POST', `/api/reward-requests/${first.id}/decline`, creator, { rawBody: '' });
         await api('POST', '/api/rewards', kid, { body: { title: 'x', emoji: '🎁', price: 1 } });
@@ -533,7 +533,7 @@ for (const backend of testBackends()) {
         {
           method: 'DELETE',
           path: (ids) => `/api/rewards/${ids.reward}`,
-          expect: everyone(204, 403, 404, 403),
+          expect: everyone(200, 403, 404, 403),
         },
         { method: 'GET', path: () => '/api/rewards/balance', expect: everyone(200, 200, 200, 200) },
         { method: 'GET', path: () => '/api/reward-requests', expect: everyone(200, 200, 200, 200) },

@@ -154,12 +154,16 @@ export function rewardRoutes(
     return outcome.reward;
   });
 
-  app.delete<{ Params: { id: string } }>('/rewards/:id', async (request, reply) => {
-    const groupId = await creator(identityOf(request).uid, MANAGE_TEXT);
-    if (!(await removeReward(db, request.params.id, groupId))) throw rewardNotFound();
-    announce(groupId);
-    return reply.code(204).send();
-  });
+  // Answers JSON like every other success here, so that the app's one request path reads it.
+  app.delete<{ Params: { id: string } }>(
+    '/rewards/:id',
+    async (request): Promise<{ success: true }> => {
+      const groupId = await creator(identityOf(request).uid, MANAGE_TEXT);
+      if (!(await removeReward(db, request.params.id, groupId))) throw rewardNotFound();
+      announce(groupId);
+      return { success: true };
+    },
+  );
 
   app.get('/rewards/balance', async (request): Promise<RewardBalance> => {
     const balance = await balanceOfUser(db, identityOf(request).uid);
