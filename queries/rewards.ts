@@ -87,7 +87,9 @@ export function usePendingRewardRequests(isCreator: boolean) {
 }
 
 // Writes: each refreshes every rewards entry once it is done, whether it succeeded or not (a
-// refusal such as "already decided" means the cache is behind).
+// refusal such as "already decided" means the cache is behind). The refresh is not waited for:
+// it can remove the row that started the operation, and the caller's own callbacks (the alert
+// of a failure) must still run.
 
 export function refreshRewards(client: QueryClient) {
   return client.invalidateQueries({ queryKey: rewardKeys.all });
@@ -96,7 +98,9 @@ export function refreshRewards(client: QueryClient) {
 export function useCreateReward() {
   return useMutation({
     mutationFn: (input: RewardInput) => rewardsApi.create(input),
-    onSettled: (_answer, _error, _input, _result, { client }) => refreshRewards(client),
+    onSettled: (_answer, _error, _input, _result, { client }) => {
+      void refreshRewards(client);
+    },
   });
 }
 
@@ -104,21 +108,27 @@ export function useUpdateReward() {
   return useMutation({
     mutationFn: ({ id, changes }: { id: string; changes: RewardUpdate }) =>
       rewardsApi.update(id, changes),
-    onSettled: (_answer, _error, _input, _result, { client }) => refreshRewards(client),
+    onSettled: (_answer, _error, _input, _result, { client }) => {
+      void refreshRewards(client);
+    },
   });
 }
 
 export function useRemoveReward() {
   return useMutation({
     mutationFn: (id: string) => rewardsApi.remove(id),
-    onSettled: (_answer, _error, _input, _result, { client }) => refreshRewards(client),
+    onSettled: (_answer, _error, _input, _result, { client }) => {
+      void refreshRewards(client);
+    },
   });
 }
 
 export function useRedeemReward() {
   return useMutation({
     mutationFn: (rewardId: string) => rewardsApi.redeem({ reward_id: rewardId }),
-    onSettled: (_answer, _error, _input, _result, { client }) => refreshRewards(client),
+    onSettled: (_answer, _error, _input, _result, { client }) => {
+      void refreshRewards(client);
+    },
   });
 }
 
@@ -127,6 +137,8 @@ export function useRewardRequestAction() {
   return useMutation({
     mutationFn: ({ id, action }: { id: string; action: RequestAction }) =>
       rewardsApi.act(id, action),
-    onSettled: (_answer, _error, _input, _result, { client }) => refreshRewards(client),
+    onSettled: (_answer, _error, _input, _result, { client }) => {
+      void refreshRewards(client);
+    },
   });
 }
