@@ -109,7 +109,7 @@ export function Rewards({ user }: { user: User | undefined }) {
             accessibilityRole="button"
             accessibilityLabel="Add Reward"
           >
-            <Text style={styles.addText}>＋ Add Reward</Text>
+            <Text style={styles.addText}>+ Add Reward</Text>
           </Pressable>
         ))}
       {own.length > 0 && <OwnRequests requests={own} />}
