@@ -174,6 +174,57 @@ describe('the form checks', () => {
   });
 });
 
+describe('a balance an undone task has taken below what was spent', () => {
+  it('shows nothing to spend, never less, and counts the gap into the points to go', async () => {
+    cache = new QueryClient({
+      defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false } },
+    });
+    const user: User = {
+      id: 'kit',
+      name: 'Kit',
+      family_group_id: 'g1',
+      family_group: { id: 'g1', name: 'Treats', invite_code: 'ABC234' },
+      role: 'member',
+      points: 70,
+      streak: 0,
+    };
+    cache.setQueryData(['user', 'current'], user);
+    cache.setQueryData(['rewards', 'balance', 70], {
+      earned: 70,
+      held: 40,
+      spent: 60,
+      spendable: 0,
+      shortfall: 30,
+    });
+    cache.setQueryData(
+      ['rewards', 'list'],
+      [
+        {
+          id: 'r1',
+          family_group_id: 'g1',
+          title: 'Ice cream',
+          emoji: '🍦',
+          price: 40,
+          created_at: '2026-03-01T10:00:00.000Z',
+          updated_at: '2026-03-01T10:00:00.000Z',
+        },
+      ],
+    );
+    cache.setQueryData(['rewards', 'requests', 'mine'], []);
+    await renderSection();
+    const card = within(screen.getByTestId('reward-balance'));
+    expect(card.getByText('0')).toBeTruthy();
+    expect(card.getByText('70 earned · 40 on hold · 60 spent')).toBeTruthy();
+    expect(
+      card.getByText(
+        'An undone task took back points that were already spent. Earn 30 points more before you can redeem again.',
+      ),
+    ).toBeTruthy();
+    expect(within(rowOf('Ice cream')).getByText('70 points to go')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+});
+
 describeWithServer("a member's rewards", () => {
   let creator: Awaited<ReturnType<typeof outsider>>;
   let cheap: Reward;
