@@ -9,6 +9,8 @@ export const REWARD_LIMITS = {
   maxPrice: 100_000,
   /** Rewards a family can offer at once. */
   maxRewards: 100,
+  /** Requests one member can have waiting for a decision at once. */
+  maxPendingPerMember: 20,
 } as const;
 
 export type Reward = {

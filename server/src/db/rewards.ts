@@ -260,6 +260,7 @@ export type RequestOutcome =
   | { kind: 'no-user' }
   | { kind: 'no-reward' }
   | { kind: 'too-expensive'; balance: RewardBalance; price: number }
+  | { kind: 'too-many' }
   | { kind: 'done'; request: RewardRequest };
 
 /**
@@ -287,6 +288,13 @@ export async function requestReward(
     if (!canRequest(ledger, reward.price)) {
       return { kind: 'too-expensive', balance: balanceOf(ledger), price: reward.price };
     }
+    // Cheap rewards and a large balance must not let one member fill the creator's list.
+    const [{ waiting } = { waiting: 0 }] = await tx.query<{ waiting: number }>(
+      `select count(*)::int as waiting from reward_requests
+        where user_id = $1 and status = 'pending'`,
+      [userId],
+    );
+    if (waiting >= REWARD_LIMITS.maxPendingPerMember) return { kind: 'too-many' };
     const [inserted] = await tx.query<{ id: string }>(
       `insert into reward_requests (family_group_id, reward_id, user_id, title, emoji, price)
        values ($1, $2, $3, $4, $5, $6)

@@ -3,11 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { startPushSink, type RunningPushSink } from '../../../devservices/pushSink/pushSink';
 import type { Task, User } from '../../../shared-types/records';
-import type {
-  Reward,
-  RewardBalance,
-  RewardRequest,
-  RewardRequestStatus,
+import {
+  REWARD_LIMITS,
+  type Reward,
+  type RewardBalance,
+  type RewardRequest,
+  type RewardRequestStatus,
 } from '../../../shared-types/rewards';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
@@ -334,6 +335,28 @@ for (const backend of testBackends()) {
         );
       });
 
+      test('a member can have only so many requests waiting at once', async () => {
+        const { creator, kid } = await family(1000);
+        const reward = await addReward(creator, 'Sticker', 1, '⭐');
+        const ask = () =>
+          api('POST', '/api/reward-requests', kid, { body: { reward_id: reward.id } });
+        const asked: RewardRequest[] = [];
+        for (let i = 0; i < REWARD_LIMITS.maxPendingPerMember; i++) {
+          const res = await ask();
+          assert.equal(res.status, 201, res.text);
+          asked.push(res.json<RewardRequest>());
+        }
+        const refused = await ask();
+        assert.equal(refused.status, 409);
+        assert.equal(
+          refused.text,
+          "You already have 20 requests waiting for a decision. Withdraw one or wait for the family's creator to decide.",
+        );
+        await ok('POST', `/api/reward-requests/${asked[0]!.id}/approve`, creator, 200);
+        assert.equal((await ask()).status, 201);
+        assert.equal((await balance(kid)).held, REWARD_LIMITS.maxPendingPerMember);
+      });
+
       test('an approval and a decline of one request at once: exactly one of them counts', async () => {
         const { creator, kid } = await family(100);
         const reward = await addReward(creator, 'Pizza night', 80, '🍕');
@@ -494,6 +517,9 @@ for (const backend of testBackends()) {
 
       /** A fresh reward of the creator's family and a pending request of the member's for it. */
       async function world() {
+        // Earlier cells' requests are settled first, so that none of them counts against the
+        // member's limit of waiting requests.
+        await db.query(`update reward_requests set status = 'withdrawn' where status = 'pending'`);
         const reward = await addReward(people.creator, 'Park visit', 10, '🌳');
         const asked = await ok<RewardRequest>('POST', '/api/reward-requests', people.member, 201, {
           body: { reward_id: reward.id },

@@ -195,6 +195,10 @@ export function rewardRoutes(
         throw new Conflict(
           `Not enough points: this reward costs ${pointsText(outcome.price)} and you have ${pointsText(outcome.balance.spendable)} to spend`,
         );
+      case 'too-many':
+        throw new Conflict(
+          `You already have ${REWARD_LIMITS.maxPendingPerMember} requests waiting for a decision. Withdraw one or wait for the family's creator to decide.`,
+        );
       case 'done':
         break;
     }
