@@ -111,7 +111,7 @@ describe('spending points on rewards', { timeout: 300_000 }, () => {
     await stack.screenshot(ola.page, 'rewards-creator-waiting');
     await waiting.getByRole('button', { name: 'Approve Pool trip' }).click();
 
-    await bo.page.getByTestId('reward-request-row').getByText('· Approved').first().waitFor(LIVE);
+    await bo.page.getByTestId('reward-request-row').getByText('· ✓ Approved').first().waitFor(LIVE);
     await ola.page.getByTestId('reward-waiting').waitFor({ state: 'detached', ...LIVE });
     await bo.page.getByLabel('10 points to spend').waitFor(LIVE);
     await stack.screenshot(bo.page, 'rewards-member-approved');

@@ -36,16 +36,17 @@ const NONE: readonly never[] = [];
 
 const STATUS_LABELS: Record<RewardRequestStatus, string> = {
   pending: 'Waiting',
-  approved: 'Approved',
+  approved: '✓ Approved',
   declined: 'Declined',
   withdrawn: 'Withdrawn',
 };
 
+// Small text on white: each of these reaches 4.5:1 (the palette's greens do not).
 const STATUS_COLORS: Record<RewardRequestStatus, string> = {
   pending: Colors.gray[700],
-  approved: Colors.status.success,
+  approved: Colors.text.primary,
   declined: Colors.status.error,
-  withdrawn: Colors.gray[600],
+  withdrawn: Colors.gray[700],
 };
 
 function alertFailure(error: Error) {
@@ -182,7 +183,9 @@ function RewardRow({ reward, balance, isCreator, onEdit }: RewardRowProps) {
           <Text style={styles.rowTitle} numberOfLines={2}>
             {reward.title}
           </Text>
-          <Text style={styles.rowDetail}>{pointsText(reward.price)}</Text>
+          <Text style={[styles.rowDetail, !affordable && styles.dimmedText]}>
+            {pointsText(reward.price)}
+          </Text>
         </View>
         {affordable ? (
           <Pressable
@@ -353,6 +356,10 @@ const styles = StyleSheet.create({
   dimmed: {
     opacity: 0.6,
   },
+  // The darkest text keeps 4.5:1 at the dimmed row's opacity; the secondary grey would not.
+  dimmedText: {
+    color: Colors.text.primary,
+  },
   rowEmoji: {
     fontSize: 28,
     marginRight: 12,
@@ -370,7 +377,7 @@ const styles = StyleSheet.create({
   toGo: {
     fontSize: 13,
     fontWeight: '600',
-    color: Colors.text.secondary,
+    color: Colors.text.primary,
   },
   smallButton: {
     paddingHorizontal: 12,
