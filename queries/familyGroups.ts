@@ -12,6 +12,7 @@ import type {
   UpdateFamilyGroupBody,
   User,
 } from '@/shared-types/records';
+import { rewardKeys } from './rewards';
 import { taskKeys } from './tasks';
 import { useCurrentUser, userKeys } from './users';
 
@@ -64,13 +65,14 @@ function refreshUsers(client: QueryClient) {
 
 /**
  * Everything cached of any family group: its tasks and completions, its members and leaderboard,
- * the group records. Dropped whenever the user's group changes, so nothing of one group can show
+ * its rewards and requests, the group records. Dropped whenever the user's group changes, so nothing of one group can show
  * in the next.
  */
 export function dropFamilyEntries(client: QueryClient): void {
   client.removeQueries({ queryKey: taskKeys.all });
   client.removeQueries({ queryKey: userKeys.families() });
   client.removeQueries({ queryKey: familyGroupKeys.all });
+  client.removeQueries({ queryKey: rewardKeys.all });
 }
 
 /** Writes the group the backend answered into the user's record, before the refresh confirms it. */

@@ -43,6 +43,7 @@ function standIn() {
     onTaskCreated: (handler) => (handlers['task-created'] = handler),
     onTaskUpdated: (handler) => (handlers['task-updated'] = handler),
     onLeaderboardUpdated: (handler) => (handlers['leaderboard-updated'] = handler),
+    onRewardsUpdated: (handler) => (handlers['rewards-updated'] = handler),
     off: (event) => delete handlers[event],
     onConnected: (listener) => {
       listeners.add(listener);
@@ -195,6 +196,26 @@ describe('"task-created"', () => {
     expect(fetches).toEqual([k('tasks', 'list'), k('tasks', 'mine')].sort());
     expect(stale(userKeys.current())).toBe(false);
     expect(stale(taskKeys.myCompletionsOn(today))).toBe(false);
+  });
+});
+
+describe('"rewards-updated"', () => {
+  it('refreshes every rewards entry a screen shows, and nothing else', async () => {
+    await shown(['rewards', 'list']);
+    await shown(['rewards', 'balance', 120]);
+    await shown(['rewards', 'requests', 'mine']);
+    await cachedOnly(['rewards', 'requests', 'pending']);
+    await shown(userKeys.current());
+    start();
+
+    const fetches = await fetchesAfter(() =>
+      line.handlers['rewards-updated']!({ family_group_id: GROUP }),
+    );
+    expect(fetches).toEqual(
+      [k('rewards', 'list'), k('rewards', 'balance', 120), k('rewards', 'requests', 'mine')].sort(),
+    );
+    expect(stale(['rewards', 'requests', 'pending'])).toBe(true);
+    expect(stale(userKeys.current())).toBe(false);
   });
 });
 

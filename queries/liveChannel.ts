@@ -10,6 +10,7 @@ import { formatLocalDate } from '@/shared-types/occurrences';
 import type { LeaderboardEntry, Task, User } from '@/shared-types/records';
 
 import { familyGroupKeys } from './familyGroups';
+import { refreshRewards, rewardKeys } from './rewards';
 import { taskKeys } from './tasks';
 import { userKeys } from './users';
 
@@ -25,6 +26,7 @@ export type Channel = Pick<
   | 'onTaskCreated'
   | 'onTaskUpdated'
   | 'onLeaderboardUpdated'
+  | 'onRewardsUpdated'
   | 'off'
   | 'onConnected'
 >;
@@ -109,7 +111,7 @@ export function handleLeaderboardUpdated(
  * are lost. Every entry a screen shows is fetched again, once.
  */
 export function refreshAfterReconnection(client: QueryClient): void {
-  refresh(client, [taskKeys.all, userKeys.all, familyGroupKeys.all], []);
+  refresh(client, [taskKeys.all, userKeys.all, familyGroupKeys.all, rewardKeys.all], []);
 }
 
 const CURRENT_USER_HASH = hashKey(userKeys.current());
@@ -156,6 +158,8 @@ export function startLiveChannel(
   channel.onTaskCreated(() => handleTaskCreated(client));
   channel.onTaskUpdated((task) => handleTaskUpdated(client, task));
   channel.onLeaderboardUpdated((leaderboard) => handleLeaderboardUpdated(client, leaderboard));
+  // A decision moves a balance and two request lists at once: all of them are fetched again.
+  channel.onRewardsUpdated(() => void refreshRewards(client));
   const stopConnected = channel.onConnected((reconnection) => {
     // Joined on every connection: a room is not kept across a lost one.
     if (room !== null) channel.joinFamilyGroup(room);
@@ -176,6 +180,7 @@ export function startLiveChannel(
     channel.off('task-created');
     channel.off('task-updated');
     channel.off('leaderboard-updated');
+    channel.off('rewards-updated');
     wanted = false;
     room = null;
     channel.disconnect();

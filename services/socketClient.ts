@@ -119,6 +119,11 @@ export class SocketClient {
     this.on('leaderboard-updated', handler);
   }
 
+  /** A reward or a request to redeem one changed in the family; the payload names the group. */
+  onRewardsUpdated(handler: ServerToClientEvents['rewards-updated']): void {
+    this.on('rewards-updated', handler);
+  }
+
   off(event: SocketEvent): void {
     const handler = this.handlers[event];
     if (handler === undefined) return;

@@ -1,5 +1,6 @@
 // The real-time channel's messages and their payloads, for both ends of the connection.
 import type { LeaderboardEntry, Task } from './records';
+import type { RewardsUpdate } from './rewards';
 
 /** What the service sends to a family group's room. */
 export type ServerToClientEvents = {
@@ -7,6 +8,8 @@ export type ServerToClientEvents = {
   'task-updated': (task: Task) => void;
   /** The group's whole leaderboard, in rank order. */
   'leaderboard-updated': (leaderboard: LeaderboardEntry[]) => void;
+  /** A reward or a request to redeem one changed. */
+  'rewards-updated': (update: RewardsUpdate) => void;
 };
 
 /** The answer to a join or a leave, for clients that ask for one. */
@@ -24,4 +27,5 @@ export const SERVER_EVENTS = [
   'task-created',
   'task-updated',
   'leaderboard-updated',
+  'rewards-updated',
 ] as const satisfies readonly ServerEvent[];

@@ -108,10 +108,10 @@ describe('the rows', () => {
   });
 
   it('tells the service’s refusal and shares nothing', async () => {
-    request.mockRejectedValue(new Error('User not found (404)'));
+    request.mockRejectedValue(new Error('User not found'));
     setUp();
     await press(ADD_TO_CALENDAR);
-    expect(alert).toHaveBeenCalledWith('Error', 'User not found (404)');
+    expect(alert).toHaveBeenCalledWith('Error', 'User not found');
     expect(share).not.toHaveBeenCalled();
   });
 

@@ -14,6 +14,7 @@ import { AllBadges, BadgeCollection, NextMilestone } from './Achievements';
 import { Leaderboard } from './Leaderboard';
 import { PullRefreshScroll } from './pullRefresh';
 import { userRank } from './ranking';
+import { Rewards } from './Rewards';
 import { UserCard } from './UserCard';
 
 const NO_ENTRIES: readonly LeaderboardEntry[] = [];
@@ -46,6 +47,7 @@ export function Stats() {
       contentContainerStyle={[styles.content, { paddingBottom: 24 + tabBarHeight }]}
     >
       <UserCard user={user} rank={user ? userRank(user.id, entries) : 0} />
+      <Rewards user={user} />
       {milestone && <NextMilestone milestone={milestone} />}
       <BadgeCollection badges={user?.badges} />
       <Leaderboard entries={entries} userId={user?.id} />

@@ -15,6 +15,7 @@ import { familyGroupRoutes } from './http/familyGroups';
 import { healthRoutes } from './http/health';
 import { notificationRoutes } from './http/notifications';
 import { reviewRoutes } from './http/reviews';
+import { rewardRoutes } from './http/rewards';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
 import { turnRoutes } from './http/turns';
@@ -71,6 +72,7 @@ export async function buildServer({
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
       assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
+      rewardRoutes(api, db, events, config);
       // Routes of further resources are registered here, one line each.
     },
     { prefix: '/api' },

@@ -1,12 +1,13 @@
 // The notifications the server sends, as push-service messages: the reminder before a task, the
 // notice at its start and the test notice. The app reads `data` when one is tapped.
 import type { PushPayload } from '../../../shared-types/records';
+import type { RewardPushPayload } from '../../../shared-types/rewards';
 
 export type PushMessage = {
   to: string;
   title: string;
   body: string;
-  data: PushPayload;
+  data: PushPayload | RewardPushPayload;
   sound: 'default';
   /** The Android channel the app creates at registration. */
   channelId: 'default';

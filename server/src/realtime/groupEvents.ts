@@ -1,6 +1,7 @@
 // What the HTTP routes tell a family group's members after a change. The real-time server sends
 // these to the group's room; tests record them.
 import type { LeaderboardEntry, Task } from '../../../shared-types/records';
+import type { RewardsUpdate } from '../../../shared-types/rewards';
 
 export type GroupEvents = {
   taskCreated(groupId: string, task: Task): void;
@@ -11,6 +12,8 @@ export type GroupEvents = {
    * before the change is announced, so that a new member hears the first announcement.
    */
   memberMoved(uid: string, groupId: string | null): Promise<void>;
+  /** A reward or a request to redeem one changed; members fetch what they show again. */
+  rewardsUpdated(groupId: string, update: RewardsUpdate): void;
 };
 
 export type RecordedMove = { uid: string; groupId: string | null };
@@ -18,7 +21,8 @@ export type RecordedMove = { uid: string; groupId: string | null };
 export type RecordedEvent =
   | { event: 'task-created'; groupId: string; payload: Task }
   | { event: 'task-updated'; groupId: string; payload: Task }
-  | { event: 'leaderboard-updated'; groupId: string; payload: LeaderboardEntry[] };
+  | { event: 'leaderboard-updated'; groupId: string; payload: LeaderboardEntry[] }
+  | { event: 'rewards-updated'; groupId: string; payload: RewardsUpdate };
 
 /** Nobody listening: the server without a real-time channel. */
 export const silentGroupEvents: GroupEvents = {
@@ -26,6 +30,7 @@ export const silentGroupEvents: GroupEvents = {
   taskUpdated() {},
   leaderboardUpdated() {},
   memberMoved: () => Promise.resolve(),
+  rewardsUpdated() {},
 };
 
 /** Keeps every event in order, for tests. */
@@ -46,5 +51,7 @@ export function recordingGroupEvents(): GroupEvents & {
       moves.push({ uid, groupId });
       return Promise.resolve();
     },
+    rewardsUpdated: (groupId, payload) =>
+      events.push({ event: 'rewards-updated', groupId, payload }),
   };
 }

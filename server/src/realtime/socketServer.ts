@@ -302,6 +302,7 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
         log.warn({ err }, 'Moving connections to another family room failed');
       }
     },
+    rewardsUpdated: (groupId, update) => announce(groupId, 'rewards-updated', update),
   };
 
   async function connectRedis(url: string): Promise<void> {
