@@ -4,8 +4,10 @@ import { createFirebaseVerifier } from './auth/identity';
 import { cachingVerifier } from './auth/tokenCache';
 import { ConfigError, loadConfig, type Config } from './config';
 import type { Database } from './db/database';
+import { FolderInUseError } from './db/folderLock';
 import { migrate } from './db/migrate';
 import { describeDatabaseError, openDatabase } from './db/open';
+import { DataFolderError } from './db/pglite';
 import { createReminderScheduler } from './push/scheduler';
 import { createPushSender } from './push/sender';
 import { createSocketServer } from './realtime/socketServer';
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
       process.stderr.write(`Idle database connection failed: ${describeDatabaseError(err)}\n`),
     );
   } catch (err) {
+    // A folder that is in use or not a database says so itself, naming the folder.
+    if (err instanceof FolderInUseError || err instanceof DataFolderError) fail(err.message);
     fail(`Cannot reach the database: ${describeDatabaseError(err)}`);
   }
 
