@@ -17,6 +17,7 @@ import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
+import { avatarPhotosFor, type AvatarPhotos } from './storage/avatarPhotos';
 
 export type ServerDeps = {
   config: Config;
@@ -24,6 +25,8 @@ export type ServerDeps = {
   verifier: IdentityVerifier;
   /** Where changes are announced to family groups; nobody listens when not given. */
   events?: GroupEvents;
+  /** Where avatar photos are deleted with the account; by default as the settings say. */
+  avatarPhotos?: AvatarPhotos;
 };
 
 export async function buildServer({
@@ -31,12 +34,21 @@ export async function buildServer({
   db,
   verifier,
   events = silentGroupEvents,
+  avatarPhotos = avatarPhotosFor(config),
 }: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 1_048_576,
     // Malformed addresses and over-long ids get the same text answers as every other refusal.
     frameworkErrors: answerFrameworkError,
+    // Whose address counts as the client's behind a proxy; by default the connection's own.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
   });
 
   installErrorHandling(app);
@@ -54,8 +66,8 @@ export async function buildServer({
   await app.register(
     async (api) => {
       requireIdentity(api, verifier);
-      userRoutes(api, db);
-      familyGroupRoutes(api, db, events);
+      userRoutes(api, db, avatarPhotos);
+      familyGroupRoutes(api, db, events, config.limits);
       familyRoutes(api, db);
       reviewRoutes(api, db, {
         minCompletions: config.reviewMinCompletions,
