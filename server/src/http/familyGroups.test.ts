@@ -476,16 +476,18 @@ for (const backend of testBackends()) {
             where task_id = any($1::uuid[]) order by task_id, user_id`,
           [[shared, annsOwn, bosOnly]],
         );
+        const byTaskAndUser = (
+          a: { task_id: string; user_id: string },
+          b: { task_id: string; user_id: string },
+        ) => (a.task_id + a.user_id < b.task_id + b.user_id ? -1 : 1);
         assert.deepEqual(
-          assignments,
+          [...assignments].sort(byTaskAndUser),
           [
             { task_id: shared, user_id: ann.uid },
             { task_id: shared, user_id: bo.uid },
             { task_id: annsOwn, user_id: ann.uid },
             { task_id: bosOnly, user_id: bo.uid },
-          ].sort(
-            (a, b) => a.task_id.localeCompare(b.task_id) || a.user_id.localeCompare(b.user_id),
-          ),
+          ].sort(byTaskAndUser),
           'the assignments wait for the leaver',
         );
         assert.equal(
