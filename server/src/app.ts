@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
 import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
+import { answerClientError } from './http/clientErrors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
 import { healthRoutes } from './http/health';
@@ -15,6 +16,7 @@ import { notificationRoutes } from './http/notifications';
 import { reviewRoutes } from './http/reviews';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
+import { installQueryTextCheck } from './http/textRules';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 import { avatarPhotosFor, type AvatarPhotos } from './storage/avatarPhotos';
@@ -41,6 +43,8 @@ export async function buildServer({
     bodyLimit: 1_048_576,
     // Malformed addresses and over-long ids get the same text answers as every other refusal.
     frameworkErrors: answerFrameworkError,
+    // Requests the HTTP parser refuses (a malformed request line, two Content-Lengths) get text too.
+    clientErrorHandler: answerClientError,
     // Whose address counts as the client's behind a proxy; by default the connection's own.
     trustProxy:
       typeof config.trustProxy === 'number'
@@ -53,6 +57,7 @@ export async function buildServer({
 
   installErrorHandling(app);
   installJsonBodyParser(app);
+  installQueryTextCheck(app);
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? '*' : config.corsOrigins,

@@ -39,6 +39,7 @@ import { findGroupTask } from '../db/tasks';
 import { INVITE_CODE_PATTERN, normalizeInviteCode } from '../domain/inviteCodes';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Conflict, Forbidden, NotFound, TooManyRequests } from './errors';
+import { nameText } from './textRules';
 import { parseBody } from './validation';
 
 /** Failed joins allowed per account within the window; the next attempt is refused unread. */
@@ -67,7 +68,7 @@ const USER_NOT_FOUND = 'User not found';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const groupName = z.string().trim().min(1).max(50);
+const groupName = nameText(50);
 
 const createSchema = z.object({ name: groupName }) satisfies z.ZodType<
   CreateFamilyGroupBody,

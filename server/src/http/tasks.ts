@@ -21,6 +21,7 @@ import {
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Forbidden, NotFound } from './errors';
+import { nameText } from './textRules';
 import { parseBody, parseQuery } from './validation';
 
 export const FREQUENCIES = [
@@ -57,7 +58,7 @@ const DATE_MESSAGE = 'must be a real calendar date "yyyy-MM-dd"';
 // Every field as it may appear in a body. null counts as "none" for the fields that may be
 // empty, as the app's readers treat absent, null and empty alike.
 const fieldSchemas = {
-  title: z.string().trim().min(1).max(100),
+  title: nameText(100),
   notes: z
     .string()
     .max(1000)

@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { deleteUser, findUser, updateProfile, upsertUserAtLogin } from '../db/users';
 import { noAvatarPhotos, type AvatarPhotos } from '../storage/avatarPhotos';
 import { BadRequest, NotFound, ServiceUnavailable } from './errors';
+import { nameText } from './textRules';
 import { parseBody } from './validation';
 
 /**
@@ -57,7 +58,7 @@ export function isAvatarValue(value: string): boolean {
 }
 
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(50).optional(),
+  name: nameText(50).optional(),
   email: z
     .string()
     .trim()
