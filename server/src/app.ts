@@ -17,6 +17,8 @@ import { reviewRoutes } from './http/reviews';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
 import { installQueryTextCheck } from './http/textRules';
+import { limitWrites } from './http/writeLimits';
+import { memoryRateLimiter, type RateLimiter } from './limits/rateLimiter';
 import { userRoutes } from './http/users';
 import { silentGroupEvents, type GroupEvents } from './realtime/groupEvents';
 import { avatarPhotosFor, type AvatarPhotos } from './storage/avatarPhotos';
@@ -29,6 +31,8 @@ export type ServerDeps = {
   events?: GroupEvents;
   /** Where avatar photos are deleted with the account; by default as the settings say. */
   avatarPhotos?: AvatarPhotos;
+  /** Counts each user's changing requests; by default in this process's memory. */
+  writeLimiter?: RateLimiter;
 };
 
 export async function buildServer({
@@ -37,6 +41,11 @@ export async function buildServer({
   verifier,
   events = silentGroupEvents,
   avatarPhotos = avatarPhotosFor(config),
+  writeLimiter = memoryRateLimiter({
+    limit: config.limits.writesPerMinute,
+    windowMs: 60_000,
+    burst: config.limits.writeBurst,
+  }),
 }: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
@@ -71,6 +80,7 @@ export async function buildServer({
   await app.register(
     async (api) => {
       requireIdentity(api, verifier);
+      limitWrites(api, writeLimiter);
       userRoutes(api, db, avatarPhotos);
       familyGroupRoutes(api, db, events, config.limits);
       familyRoutes(api, db);
@@ -78,10 +88,17 @@ export async function buildServer({
         minCompletions: config.reviewMinCompletions,
         minAccountDays: config.reviewMinAccountDays,
       });
-      taskRoutes(api, db, events);
+      taskRoutes(api, db, events, config.limits.familyMaxTasks);
       taskCompletionRoutes(api, db, events);
       notificationRoutes(api, db, config);
-      assistantRoutes(api, db, events, createAssistant(externalSettingsOf(config)));
+      assistantRoutes(
+        api,
+        db,
+        events,
+        createAssistant(externalSettingsOf(config)),
+        undefined,
+        config.limits.familyMaxTasks,
+      );
       // Routes of further resources are registered here, one line each.
     },
     { prefix: '/api' },

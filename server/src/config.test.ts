@@ -35,8 +35,10 @@ describe('settings', () => {
         joinFailuresPerAddress: 20,
         joinFailuresTotal: 200,
         joinFailureWindowMinutes: 15,
-        writesPerMinute: 300,
-        socketEventsPerMinute: 120,
+        writesPerMinute: 120,
+        writeBurst: 30,
+        socketEventsPerMinute: 60,
+        socketEventBurst: 20,
         socketsPerUser: 10,
       },
     };
@@ -76,7 +78,9 @@ describe('settings', () => {
       JOIN_FAILURES_TOTAL: '100',
       JOIN_FAILURE_WINDOW_MINUTES: '30',
       WRITES_PER_MINUTE: '60',
+      WRITE_BURST: '10',
       SOCKET_EVENTS_PER_MINUTE: '30',
+      SOCKET_EVENT_BURST: '5',
       SOCKETS_PER_USER: '4',
     });
     assert.deepEqual(config, {
@@ -111,7 +115,9 @@ describe('settings', () => {
         joinFailuresTotal: 100,
         joinFailureWindowMinutes: 30,
         writesPerMinute: 60,
+        writeBurst: 10,
         socketEventsPerMinute: 30,
+        socketEventBurst: 5,
         socketsPerUser: 4,
       },
     });

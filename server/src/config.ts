@@ -65,10 +65,14 @@ export type Limits = {
   joinFailuresPerAddress: number;
   joinFailuresTotal: number;
   joinFailureWindowMinutes: number;
-  /** Changing requests (POST, PATCH, DELETE) one user may make per minute. */
+  /** Changing requests (POST, PATCH, DELETE) one user may make per minute over time ... */
   writesPerMinute: number;
-  /** Real-time messages (joins, leaves) one user may send per minute, over all sockets. */
+  /** ... and at once, after a quiet while. */
+  writeBurst: number;
+  /** Real-time messages (joins, leaves) one user may send per minute, over all sockets ... */
   socketEventsPerMinute: number;
+  /** ... and at once. */
+  socketEventBurst: number;
   /** Real-time connections one user may hold at once. */
   socketsPerUser: number;
 };
@@ -80,8 +84,10 @@ export const DEFAULT_LIMITS: Limits = {
   joinFailuresPerAddress: 20,
   joinFailuresTotal: 200,
   joinFailureWindowMinutes: 15,
-  writesPerMinute: 300,
-  socketEventsPerMinute: 120,
+  writesPerMinute: 120,
+  writeBurst: 30,
+  socketEventsPerMinute: 60,
+  socketEventBurst: 20,
   socketsPerUser: 10,
 };
 
@@ -313,7 +319,9 @@ const envSchema = z.object({
     ' of minutes',
   ),
   WRITES_PER_MINUTE: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.writesPerMinute),
+  WRITE_BURST: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.writeBurst),
   SOCKET_EVENTS_PER_MINUTE: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.socketEventsPerMinute),
+  SOCKET_EVENT_BURST: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.socketEventBurst),
   SOCKETS_PER_USER: wholeNumber(1, 10_000, DEFAULT_LIMITS.socketsPerUser),
 });
 
@@ -376,7 +384,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       joinFailuresTotal: e.JOIN_FAILURES_TOTAL,
       joinFailureWindowMinutes: e.JOIN_FAILURE_WINDOW_MINUTES,
       writesPerMinute: e.WRITES_PER_MINUTE,
+      writeBurst: e.WRITE_BURST,
       socketEventsPerMinute: e.SOCKET_EVENTS_PER_MINUTE,
+      socketEventBurst: e.SOCKET_EVENT_BURST,
       socketsPerUser: e.SOCKETS_PER_USER,
     },
   };

@@ -213,6 +213,20 @@ const FIELD_COLUMNS = [
 
 const fieldValues = (fields: TaskFields) => FIELD_COLUMNS.map((column) => fields[column]);
 
+/**
+ * Locks the group's row until the transaction ends and answers how many tasks it holds (deleted
+ * ones not counted), so that creates in one group are decided one after the other against the
+ * group's task limit.
+ */
+export async function lockGroupTaskCount(tx: Queryable, groupId: string): Promise<number> {
+  await tx.query('select 1 from family_groups where id = $1 for update', [groupId]);
+  const rows = await tx.query<{ n: number }>(
+    'select count(*)::int as n from tasks where family_group_id = $1 and deleted_at is null',
+    [groupId],
+  );
+  return rows[0]?.n ?? 0;
+}
+
 export async function insertTask(
   tx: Queryable,
   groupId: string,

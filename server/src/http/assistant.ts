@@ -12,6 +12,7 @@ import {
   wallClockIn,
 } from '../assistant/suggestionTask';
 import { identityOf } from '../auth/requireIdentity';
+import { DEFAULT_LIMITS } from '../config';
 import type { Database } from '../db/database';
 import { membersOf } from '../db/familyGroups';
 import {
@@ -24,6 +25,7 @@ import {
 import { findUser } from '../db/users';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, NotFound } from './errors';
+import { checkTaskRoom } from './tasks';
 import { parseBody } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -52,6 +54,7 @@ export function assistantRoutes(
   events: GroupEvents,
   assistant: Assistant,
   clock: () => Date = () => new Date(),
+  maxTasks: number = DEFAULT_LIMITS.familyMaxTasks,
 ): void {
   app.post('/ai-assistant/chat', async (request): Promise<ChatReply> => {
     const { uid } = identityOf(request);
@@ -88,6 +91,7 @@ export function assistantRoutes(
     const now = wallClockIn(clock(), user?.timezone ?? 'UTC');
 
     const task = await db.transaction(async (tx) => {
+      await checkTaskRoom(tx, groupId, maxTasks);
       const own = await listAssignedTasks(tx, uid);
       const fields = taskFieldsFromSuggestion(suggestion, now, busySpans(own, now.today));
       const id = await insertTask(tx, groupId, uid, fields, [uid]);

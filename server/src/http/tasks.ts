@@ -13,6 +13,7 @@ import {
   listAssignedTasks,
   listGroupTasks,
   lockGroupTask,
+  lockGroupTaskCount,
   membersAmong,
   softDeleteTask,
   updateTask,
@@ -20,7 +21,8 @@ import {
 } from '../db/tasks';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
-import { BadRequest, Forbidden, NotFound } from './errors';
+import { DEFAULT_LIMITS } from '../config';
+import { BadRequest, Conflict, Forbidden, NotFound } from './errors';
 import { nameText } from './textRules';
 import { parseBody, parseQuery } from './validation';
 
@@ -168,7 +170,20 @@ async function checkedAssignees(
 
 const taskNotFound = () => new NotFound('Task not found');
 
-export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEvents): void {
+export const tooManyTasks = (max: number) =>
+  `Your family group has the most tasks it may have (${max}). Delete some before adding more.`;
+
+/** Refuses a new task in a group that already holds as many as it may; call inside the create. */
+export async function checkTaskRoom(tx: Queryable, groupId: string, max: number): Promise<void> {
+  if ((await lockGroupTaskCount(tx, groupId)) >= max) throw new Conflict(tooManyTasks(max));
+}
+
+export function taskRoutes(
+  app: FastifyInstance,
+  db: Database,
+  events: GroupEvents,
+  maxTasks: number = DEFAULT_LIMITS.familyMaxTasks,
+): void {
   app.post('/tasks', async (request, reply): Promise<Task> => {
     const { uid } = identityOf(request);
     const body = parseBody(createSchema, request.body);
@@ -178,6 +193,7 @@ export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEven
     if (groupId === null) throw new BadRequest('User must be in a family group');
 
     const task = await db.transaction(async (tx) => {
+      await checkTaskRoom(tx, groupId, maxTasks);
       const assignees = await checkedAssignees(tx, groupId, body.assigned_user_ids);
       const id = await insertTask(tx, groupId, uid, fields, assignees);
       return findGroupTask(tx, id, groupId);

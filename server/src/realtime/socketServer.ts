@@ -12,6 +12,8 @@ import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
+import { memoryRateLimiter, type RateLimiter } from '../limits/rateLimiter';
+import { createSocketLimits } from './socketLimits';
 
 /** The answer to a join or a leave, for clients that ask for one. */
 export type RoomAck = { ok: true } | { ok: false; error: string };
@@ -51,9 +53,11 @@ export function roomOf(groupId: string): string {
 }
 
 export type SocketServerOptions = {
-  config: Pick<Config, 'corsOrigins' | 'redisUrl'>;
+  config: Pick<Config, 'corsOrigins' | 'redisUrl'> & Partial<Pick<Config, 'limits'>>;
   db: Queryable;
   verifier: IdentityVerifier;
+  /** Counts messages per user; by default in this process, as the settings' limits say. */
+  messageLimiter?: RateLimiter;
 };
 
 export type SocketServer = {
@@ -68,7 +72,12 @@ export type SocketServer = {
 
 type RedisClient = ReturnType<typeof createClient>;
 
-export function createSocketServer({ config, db, verifier }: SocketServerOptions): SocketServer {
+export function createSocketServer({
+  config,
+  db,
+  verifier,
+  messageLimiter,
+}: SocketServerOptions): SocketServer {
   let log = quietLog;
   const io: BrivoServer = new Server({
     serveClient: false,
@@ -104,7 +113,23 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     );
   });
 
+  const limits =
+    config.limits === undefined
+      ? null
+      : createSocketLimits(io, {
+          socketsPerUser: config.limits.socketsPerUser,
+          messages:
+            messageLimiter ??
+            memoryRateLimiter({
+              limit: config.limits.socketEventsPerMinute,
+              windowMs: 60_000,
+              burst: config.limits.socketEventBurst,
+            }),
+        });
+  if (limits !== null) io.use((socket, next) => limits.admit(socket, next));
+
   io.on('connection', (socket) => {
+    limits?.watch(socket);
     const uid = socket.data.uid;
     // Joins and leaves of one client are applied in the order it sent them, although a join
     // waits for the database.
