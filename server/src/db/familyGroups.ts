@@ -307,9 +307,13 @@ export async function deleteUnreachableGroups(
   groupIds: readonly string[],
 ): Promise<string[]> {
   if (groupIds.length === 0) return [];
+  // A group whose row someone else holds locked is in use by a member or a joiner, so it is not
+  // unreachable; waiting for it instead could deadlock with that member's own transaction.
   const rows = await tx.query<{ id: string }>(
     `delete from family_groups g
-      where g.id = any($1::uuid[]) and g.created_by is null
+      where g.id in (select id from family_groups
+                      where id = any($1::uuid[]) and created_by is null
+                      for update skip locked)
         and not exists (select 1 from users u where u.family_group_id = g.id)
       returning g.id::text`,
     [[...groupIds]],
