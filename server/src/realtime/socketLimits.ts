@@ -2,7 +2,8 @@
 // (counted over every server process through the adapter), and at most so many messages per
 // window over all of them. A connection over the limit is refused at the handshake; a message
 // over the limit is dropped, and answered when the client asked for an answer.
-import type { RateLimiter } from '../limits/rateLimiter';
+import type { Limits } from '../config';
+import { memoryRateLimiter, type RateLimiter } from '../limits/rateLimiter';
 
 export const TOO_MANY_CONNECTIONS = 'Too many connections for this account';
 export const TOO_MANY_MESSAGES = 'Too many messages in a short time; wait a moment';
@@ -99,4 +100,22 @@ export function createSocketLimits(io: AnyServer, settings: SocketLimitSettings)
       });
     },
   };
+}
+
+/** The limits as the settings give them; messages counted in this process unless told where. */
+export function socketLimitsFor(
+  io: AnyServer,
+  limits: Pick<Limits, 'socketsPerUser' | 'socketEventsPerMinute' | 'socketEventBurst'>,
+  messages?: RateLimiter,
+): SocketLimits {
+  return createSocketLimits(io, {
+    socketsPerUser: limits.socketsPerUser,
+    messages:
+      messages ??
+      memoryRateLimiter({
+        limit: limits.socketEventsPerMinute,
+        windowMs: 60_000,
+        burst: limits.socketEventBurst,
+      }),
+  });
 }

@@ -12,8 +12,8 @@ import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
-import { memoryRateLimiter, type RateLimiter } from '../limits/rateLimiter';
-import { createSocketLimits } from './socketLimits';
+import type { RateLimiter } from '../limits/rateLimiter';
+import { socketLimitsFor } from './socketLimits';
 
 /** The answer to a join or a leave, for clients that ask for one. */
 export type RoomAck = { ok: true } | { ok: false; error: string };
@@ -114,18 +114,7 @@ export function createSocketServer({
   });
 
   const limits =
-    config.limits === undefined
-      ? null
-      : createSocketLimits(io, {
-          socketsPerUser: config.limits.socketsPerUser,
-          messages:
-            messageLimiter ??
-            memoryRateLimiter({
-              limit: config.limits.socketEventsPerMinute,
-              windowMs: 60_000,
-              burst: config.limits.socketEventBurst,
-            }),
-        });
+    config.limits === undefined ? null : socketLimitsFor(io, config.limits, messageLimiter);
   if (limits !== null) io.use((socket, next) => limits.admit(socket, next));
 
   io.on('connection', (socket) => {
