@@ -87,48 +87,38 @@ for (const backend of testBackends()) {
         .map((t) => t.id)
         .sort();
 
-    const comebacks: [string, (bo: EmulatorUser, group: FamilyGroup) => Promise<number>][] = [
-      [
-        'joining again by the code',
-        async (bo, group) =>
-          (
-            await api('POST', '/api/family-groups/join', bo, {
-              body: { invite_code: group.invite_code },
-            })
-          ).status,
-      ],
-    ];
-    for (const [how, comeBack] of comebacks) {
-      test(`the assignments wait while away and are the member's again after ${how}`, async () => {
-        const { ann, bo, group, tasks } = await family();
-        assert.equal(
-          (await api('DELETE', '/api/family-groups/leave', bo, { rawBody: '' })).status,
-          200,
-        );
+    test('the assignments wait while away and are the member’s again after joining by the code', async () => {
+      const { ann, bo, group, tasks } = await family();
+      assert.equal(
+        (await api('DELETE', '/api/family-groups/leave', bo, { rawBody: '' })).status,
+        200,
+      );
 
-        // Away: the others keep every task and see only members on them; Bo sees none of them.
-        assert.deepEqual(await assigneesOf(ann), {
-          [tasks.shared]: [ann.uid],
-          [tasks.bos]: [],
-          [tasks.anns]: [ann.uid],
-        });
-        assert.deepEqual(await myTasks(bo), []);
-
-        // An edit by Ann while Bo is away does not drop Bo's waiting assignment.
-        const edit = await api('PATCH', `/api/tasks/${tasks.shared}`, ann, {
-          body: { title: 'Dishes and pans', assigned_user_ids: [ann.uid] },
-        });
-        assert.equal(edit.status, 200, edit.text);
-
-        assert.equal(await comeBack(bo, group), 200);
-        assert.deepEqual(await assigneesOf(ann), {
-          [tasks.shared]: [ann.uid, bo.uid],
-          [tasks.bos]: [bo.uid],
-          [tasks.anns]: [ann.uid],
-        });
-        assert.deepEqual(await myTasks(bo), [tasks.shared, tasks.bos].sort());
+      // Away: the others keep every task and see only members on them; Bo sees none of them.
+      assert.deepEqual(await assigneesOf(ann), {
+        [tasks.shared]: [ann.uid],
+        [tasks.bos]: [],
+        [tasks.anns]: [ann.uid],
       });
-    }
+      assert.deepEqual(await myTasks(bo), []);
+
+      // An edit by Ann while Bo is away does not drop Bo's waiting assignment.
+      const edit = await api('PATCH', `/api/tasks/${tasks.shared}`, ann, {
+        body: { title: 'Dishes and pans', assigned_user_ids: [ann.uid] },
+      });
+      assert.equal(edit.status, 200, edit.text);
+
+      const back = await api('POST', '/api/family-groups/join', bo, {
+        body: { invite_code: group.invite_code },
+      });
+      assert.equal(back.status, 200, back.text);
+      assert.deepEqual(await assigneesOf(ann), {
+        [tasks.shared]: [ann.uid, bo.uid],
+        [tasks.bos]: [bo.uid],
+        [tasks.anns]: [ann.uid],
+      });
+      assert.deepEqual(await myTasks(bo), [tasks.shared, tasks.bos].sort());
+    });
 
     test('the creator who left and rejoins gets the assignments back as well', async () => {
       const { ann, bo, group, tasks } = await family();
