@@ -47,7 +47,8 @@ try {
   const server = await startServer({
     port: SERVER_PORT,
     dataDir: path.join(ROOT, '.data', 'db'),
-    env: { PUSH_API_URL: pushSink.sendUrl },
+    // The server deletes a deleted account's photos from the stand-in.
+    env: { PUSH_API_URL: pushSink.sendUrl, FIREBASE_STORAGE_EMULATOR_HOST: storage.host },
   });
   console.log(`  server: ${server.url} (data in .data/db)`);
 

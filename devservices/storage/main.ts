@@ -4,6 +4,7 @@
 //   STORAGE_HOST        address to listen on, 127.0.0.1
 //   STORAGE_DATA_DIR    folder of the objects, .data/storage
 //   FIREBASE_PROJECT_ID the identity project whose tokens are accepted, demo-brivo
+//   STORAGE_BUCKETS     comma-separated buckets that exist, {FIREBASE_PROJECT_ID}.appspot.com
 //   FIREBASE_AUTH_EMULATOR_HOST  the Auth emulator that issued the tokens (required)
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -37,11 +38,17 @@ async function main(): Promise<void> {
     fatal('set FIREBASE_AUTH_EMULATOR_HOST: identity tokens are checked against the Auth emulator');
   }
 
+  const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-brivo';
+  const buckets = (process.env.STORAGE_BUCKETS || `${projectId}.appspot.com`)
+    .split(',')
+    .map((bucket) => bucket.trim())
+    .filter((bucket) => bucket !== '');
   const server = await startStorageServer({
+    buckets,
     port: portSetting(),
     host: process.env.STORAGE_HOST || '127.0.0.1',
     dataDir: process.env.STORAGE_DATA_DIR || path.join(ROOT, '.data', 'storage'),
-    verifyIdToken: identityTokenVerifier(process.env.FIREBASE_PROJECT_ID || 'demo-brivo'),
+    verifyIdToken: identityTokenVerifier(projectId),
     log: (line) => process.stdout.write(`${line}\n`),
   });
   process.stdout.write(`Storage stand-in listening on ${server.url}\n`);

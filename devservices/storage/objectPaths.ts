@@ -63,7 +63,19 @@ export type StorageRoute =
  * Null when the address is not one of the storage API's; a problem when it is, but is malformed.
  */
 export function parseStorageRoute(pathname: string): Parsed<StorageRoute> | null {
-  const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(pathname);
+  return parseRoute(/^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/, pathname);
+}
+
+/**
+ * The same for the admin interface (the JSON API that server libraries speak): "/b/{bucket}/o"
+ * and "/b/{bucket}/o/{object}", also under "/storage/v1".
+ */
+export function parseAdminRoute(pathname: string): Parsed<StorageRoute> | null {
+  return parseRoute(/^(?:\/storage\/v1)?\/b\/([^/]+)\/o(?:\/(.*))?$/, pathname);
+}
+
+function parseRoute(pattern: RegExp, pathname: string): Parsed<StorageRoute> | null {
+  const match = pattern.exec(pathname);
   if (!match) return null;
   const bucketText = percentDecode(match[1]);
   if (!bucketText.ok) return bucketText;

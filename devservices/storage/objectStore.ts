@@ -4,7 +4,7 @@
 // first and then swaps the metadata by rename, so a reader sees the old object or the new one.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export type StoredObject = {
@@ -101,6 +101,30 @@ export class ObjectStore {
       this.dataFile(this.key(object.bucket, object.name), object.generation),
       range,
     );
+  }
+
+  /** The bucket's objects whose names start with `prefix`, by name. */
+  async list(bucket: string, prefix: string): Promise<StoredObject[]> {
+    let names: string[];
+    try {
+      names = await readdir(this.dir);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw err;
+    }
+    const found: StoredObject[] = [];
+    for (const name of names.filter((n) => /^[0-9a-f]{64}\.json$/.test(n))) {
+      try {
+        const object = JSON.parse(
+          await readFile(path.join(this.dir, name), 'utf8'),
+        ) as StoredObject;
+        if (object.bucket === bucket && object.name.startsWith(prefix)) found.push(object);
+      } catch (err) {
+        // Deleted while the folder was being read.
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+    }
+    return found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   /** Removes the object; false when there was none. */

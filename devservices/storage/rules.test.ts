@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { MAX_OBJECT_BYTES, avatarOwner, mayDelete, mayRead, mayWrite } from './rules';
+import {
+  IMAGE_CONTENT_TYPE,
+  MAX_OBJECT_BYTES,
+  avatarOwner,
+  mayDelete,
+  mayRead,
+  mayWrite,
+} from './rules';
 
 const jpeg = { size: 1000, contentType: 'image/jpeg' };
 
@@ -86,6 +93,28 @@ describe('mayWrite', () => {
       { size: 1, contentType: 'IMAGE/PNG' },
       false,
     ],
+    ...['image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/avif'].map(
+      (
+        contentType,
+      ): [string, string, string | null, { size: number; contentType: string }, boolean] => [
+        `the owner, ${contentType}`,
+        'avatars/u1/a.img',
+        'u1',
+        { size: 1, contentType },
+        true,
+      ],
+    ),
+    ...['image/svg+xml', 'image/x-icon', 'image/png; x=1', 'image/', 'image/pngx'].map(
+      (
+        contentType,
+      ): [string, string, string | null, { size: number; contentType: string }, boolean] => [
+        `the owner, ${contentType}`,
+        'avatars/u1/a.img',
+        'u1',
+        { size: 1, contentType },
+        false,
+      ],
+    ),
     ['another user', 'avatars/u1/a.jpg', 'u2', jpeg, false],
     ['a uid that only starts like the owner', 'avatars/u1/a.jpg', 'u10', jpeg, false],
     ['nobody signed in', 'avatars/u1/a.jpg', null, jpeg, false],
@@ -132,7 +161,8 @@ describe('storage.rules', () => {
     );
     assert.match(compact, /request\.resource\.size < 5 \* 1024 \* 1024/);
     assert.equal(5 * 1024 * 1024, MAX_OBJECT_BYTES);
-    assert.match(compact, /request\.resource\.contentType\.matches\('image\/\.\*'\)/);
+    const rulesType = /request\.resource\.contentType\.matches\('([^']+)'\)/.exec(compact)?.[1];
+    assert.equal(`^${rulesType}$`, IMAGE_CONTENT_TYPE.source.replace(/\\\//g, '/'));
     assert.match(
       compact,
       /allow delete: if request\.auth != null && request\.auth\.uid == userId;/,

@@ -5,8 +5,11 @@
 /** Largest object size refused: uploads must be strictly smaller than this. */
 export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 
-/** `request.resource.contentType.matches('image/.*')`: the rules' regular expressions are anchored. */
-const IMAGE_CONTENT_TYPE = /^image\/.*$/;
+/**
+ * `request.resource.contentType.matches('image/(jpeg|png|...)')`: the rules' regular expressions
+ * are anchored. Picture formats only: an SVG is a document that can run script when opened.
+ */
+export const IMAGE_CONTENT_TYPE = /^image\/(jpeg|png|gif|webp|heic|heif|avif)$/;
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };
 

@@ -75,7 +75,11 @@ const objectUrl = (encodedPath: string, query = '') =>
 
 before(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'brivo-storage-test-'));
-  server = await startStorageServer({ dataDir, verifyIdToken: identityTokenVerifier(PROJECT_ID) });
+  server = await startStorageServer({
+    dataDir,
+    buckets: [BUCKET],
+    verifyIdToken: identityTokenVerifier(PROJECT_ID),
+  });
 });
 
 after(async () => {
@@ -255,6 +259,8 @@ describe('uploads the rules refuse', () => {
     assert.equal(response.status, 401);
     const body = (await response.json()) as { error: { code: number; message: string } };
     assert.equal(body.error.code, 401);
+    // The verifier's own wording (its library, its error codes) stays inside.
+    assert.equal(body.error.message, 'The identity token is not valid or has expired.');
   });
 
   test('a plain media upload with a valid token works like the multipart one', async () => {
@@ -275,6 +281,148 @@ describe('uploads the rules refuse', () => {
     assert.equal(resource.contentType, 'image/png');
     assert.equal(resource.size, '64');
     assert.match(resource.downloadTokens, /^[0-9a-f-]{36}$/);
+  });
+});
+
+/** A multipart upload as the SDK sends it, with metadata of the caller's choosing. */
+async function rawUpload(
+  owner: Client,
+  objectPath: string,
+  metadata: Record<string, unknown>,
+  bucket = BUCKET,
+): Promise<Response> {
+  const token = await owner.auth.currentUser!.getIdToken();
+  const boundary = 'b0undary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+        `${JSON.stringify({ name: objectPath, ...metadata })}\r\n--${boundary}\r\n` +
+        `Content-Type: image/png\r\n\r\n`,
+    ),
+    Buffer.from(png()),
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return fetch(`${server.url}/v0/b/${bucket}/o?name=${encodeURIComponent(objectPath)}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Firebase ${token}`,
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+    },
+    body,
+  });
+}
+
+describe('uploads with metadata that would break a header', () => {
+  const cases: [string, Record<string, unknown>, number][] = [
+    [
+      'a line break in contentDisposition',
+      { contentDisposition: 'inline\r\nSet-Cookie: a=b' },
+      400,
+    ],
+    ['a line feed in cacheControl', { cacheControl: 'no-cache\nX-Evil: 1' }, 400],
+    ['a non-ASCII contentLanguage', { contentLanguage: 'de\u00e9' }, 400],
+    ['a control character in contentEncoding', { contentEncoding: 'gzip\u0000' }, 400],
+    ['a number as cacheControl', { cacheControl: 3600 }, 400],
+    ['an over-long cacheControl', { cacheControl: 'a'.repeat(1025) }, 400],
+    ['huge custom metadata', { metadata: { note: 'x'.repeat(9000) } }, 400],
+    ['an SVG as the declared type', { contentType: 'image/svg+xml' }, 403],
+    ['plain, printable fields', { cacheControl: 'public, max-age=60', contentLanguage: 'de' }, 200],
+  ];
+  for (const [label, metadata, status] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const owner = await newClient();
+      const objectPath = `avatars/${owner.uid}/meta.png`;
+      const response = await rawUpload(owner, objectPath, metadata);
+      assert.equal(response.status, status, await response.clone().text());
+      const body = (await response.json()) as { error?: { message: string } };
+      if (status !== 200) {
+        assert.ok(body.error!.message.length > 0);
+        const stored = await fetch(objectUrl(encodeURIComponent(objectPath)));
+        assert.equal(stored.status, 404, 'nothing is stored');
+      }
+    });
+  }
+});
+
+describe('buckets', () => {
+  test('a bucket that does not exist answers 404 for every kind of request', async () => {
+    const owner = await newClient();
+    const other = 'someone-else.appspot.com';
+    const objectPath = `avatars/${owner.uid}/a.png`;
+    assert.equal((await rawUpload(owner, objectPath, {}, other)).status, 404);
+    const encoded = encodeURIComponent(objectPath);
+    for (const [method, url] of [
+      ['GET', `${server.url}/v0/b/${other}/o/${encoded}`],
+      ['DELETE', `${server.url}/v0/b/${other}/o/${encoded}`],
+      ['GET', `${server.url}/b/${other}/o?prefix=avatars%2F`],
+      ['DELETE', `${server.url}/storage/v1/b/${other}/o/${encoded}`],
+    ] as const) {
+      const response = await fetch(url, { method });
+      assert.equal(response.status, 404, `${method} ${url}`);
+      assert.equal(
+        ((await response.json()) as { error: { message: string } }).error.message,
+        'The specified bucket does not exist.',
+      );
+    }
+  });
+});
+
+describe('the admin interface', () => {
+  test("lists a user's photos by prefix and deletes them, as firebase-admin does", async () => {
+    const owner = await newClient();
+    const neighbour = await newClient();
+    for (const name of ['avatar_1.jpg', 'avatar_2.jpg']) {
+      await uploadBytes(ref(owner.storage, `avatars/${owner.uid}/${name}`), png(), {
+        contentType: 'image/jpeg',
+      });
+    }
+    await uploadBytes(ref(neighbour.storage, `avatars/${neighbour.uid}/avatar_1.jpg`), png(), {
+      contentType: 'image/jpeg',
+    });
+    const prefix = encodeURIComponent(`avatars/${owner.uid}/`);
+    for (const base of ['', '/storage/v1']) {
+      const list = await fetch(`${server.url}${base}/b/${BUCKET}/o?prefix=${prefix}`);
+      assert.equal(list.status, 200);
+      const { items } = (await list.json()) as { items: { name: string }[] };
+      assert.deepEqual(
+        items.map((item) => item.name),
+        [`avatars/${owner.uid}/avatar_1.jpg`, `avatars/${owner.uid}/avatar_2.jpg`],
+      );
+    }
+    const first = encodeURIComponent(`avatars/${owner.uid}/avatar_1.jpg`);
+    assert.equal(
+      (await fetch(`${server.url}/b/${BUCKET}/o/${first}`, { method: 'DELETE' })).status,
+      204,
+    );
+    assert.equal(
+      (await fetch(`${server.url}/b/${BUCKET}/o/${first}`, { method: 'DELETE' })).status,
+      404,
+    );
+    const after = (await (await fetch(`${server.url}/b/${BUCKET}/o?prefix=${prefix}`)).json()) as {
+      items: { name: string }[];
+    };
+    assert.deepEqual(
+      after.items.map((item) => item.name),
+      [`avatars/${owner.uid}/avatar_2.jpg`],
+    );
+    assert.equal(
+      (await getMetadata(ref(neighbour.storage, `avatars/${neighbour.uid}/avatar_1.jpg`))).size,
+      64,
+    );
+  });
+
+  test("a user's token is refused there: an app cannot act as the backend", async () => {
+    const owner = await newClient();
+    const intruder = await newClient();
+    const objectPath = `avatars/${owner.uid}/kept_by_admin.jpg`;
+    await uploadBytes(ref(owner.storage, objectPath), png(), { contentType: 'image/jpeg' });
+    const token = await intruder.auth.currentUser!.getIdToken();
+    const response = await fetch(`${server.url}/b/${BUCKET}/o/${encodeURIComponent(objectPath)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Firebase ${token}` },
+    });
+    assert.equal(response.status, 403);
+    assert.equal((await getMetadata(ref(owner.storage, objectPath))).size, 64);
   });
 });
 
@@ -424,6 +572,7 @@ describe('the data folder', () => {
     await server.close();
     server = await startStorageServer({
       dataDir,
+      buckets: [BUCKET],
       port,
       verifyIdToken: identityTokenVerifier(PROJECT_ID),
     });

@@ -8,14 +8,27 @@
 //   DELETE /v0/b/{bucket}/o/{path}               delete
 //   GET    /health                               {"status":"ok","service":"storage-stand-in"}
 //
+// and the part of the admin interface (the JSON API of server libraries such as firebase-admin)
+// with which the backend deletes a user's photos:
+//
+//   GET    [/storage/v1]/b/{bucket}/o?prefix=    the objects whose names start with the prefix
+//   DELETE [/storage/v1]/b/{bucket}/o/{path}     delete, whoever owns it
+//
 // Writes carry "Authorization: Firebase {idToken}"; the token is checked against the Auth emulator.
+// The admin interface answers only callers on this machine that send no user's token, as the
+// real one answers only the project's service accounts. Only the configured buckets exist.
 // Failures answer {"error": {"code", "message"}} as the real service does.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { MultipartError, multipartBoundary, parseMultipartUpload } from './multipart';
-import { checkObjectPath, parseStorageRoute, type StorageRoute } from './objectPaths';
+import {
+  checkObjectPath,
+  parseAdminRoute,
+  parseStorageRoute,
+  type StorageRoute,
+} from './objectPaths';
 import { ObjectStore, type NewObject, type StoredObject } from './objectStore';
 import { MAX_OBJECT_BYTES, mayDelete, mayRead, mayWrite, type Decision } from './rules';
 
@@ -28,6 +41,8 @@ export type StorageServerOptions = {
   verifyIdToken: TokenVerifier;
   port?: number;
   host?: string;
+  /** The buckets that exist; every other bucket answers 404. */
+  buckets: readonly string[];
   /** One line per write, delete and refusal; nothing when not given. */
   log?: (line: string) => void;
 };
@@ -141,12 +156,43 @@ function resource(object: StoredObject): Record<string, unknown> {
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+/** The longest text a metadata field that is sent back as a header may hold. */
+const MAX_HEADER_FIELD = 1024;
+
+/**
+ * A metadata field that downloads send back as a response header: printable ASCII only, so that
+ * no stored value can end a header line or start another one.
+ */
+function headerField(metadata: Record<string, unknown>, field: string): string | undefined {
+  const value = metadata[field];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `Bad upload: ${field} must be a text.`);
+  if (value.length > MAX_HEADER_FIELD || !/^[\x20-\x7e]*$/.test(value)) {
+    throw new HttpError(
+      400,
+      `Bad upload: ${field} must be printable ASCII of at most ${MAX_HEADER_FIELD} characters.`,
+    );
+  }
+  return value;
+}
+
+const MAX_CUSTOM_METADATA_BYTES = 8 * 1024;
+
 function customMetadata(value: unknown): Record<string, string> | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const entries = Object.entries(value).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
   );
+  if (Buffer.byteLength(JSON.stringify(entries)) > MAX_CUSTOM_METADATA_BYTES) {
+    throw new HttpError(400, `Bad upload: custom metadata must be at most 8 KiB.`);
+  }
   return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
+/** Whether the request comes from this machine. */
+function isLocal(req: http.IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address.startsWith('::ffff:127.');
 }
 
 /** "bytes=a-b", "bytes=a-" or "bytes=-n" against an object of `size` bytes. */
@@ -171,6 +217,11 @@ function parseRange(
 export async function startStorageServer(options: StorageServerOptions): Promise<StorageServer> {
   const store = new ObjectStore(path.resolve(options.dataDir));
   const log = options.log ?? (() => {});
+  const buckets = new Set(options.buckets);
+
+  function knownBucket(bucket: string): void {
+    if (!buckets.has(bucket)) throw new HttpError(404, 'The specified bucket does not exist.');
+  }
 
   /** The caller's uid: null without an Authorization header, 401 for a token that fails. */
   async function callerUid(req: http.IncomingMessage): Promise<string | null> {
@@ -181,7 +232,9 @@ export async function startStorageServer(options: StorageServerOptions): Promise
     try {
       return (await options.verifyIdToken(match[1])).uid;
     } catch (err) {
-      throw new HttpError(401, `Invalid identity token: ${(err as Error).message}`);
+      // The verifier's own words name its internals; the caller hears only that the token failed.
+      log(`refused identity token: ${(err as Error).message}`);
+      throw new HttpError(401, 'The identity token is not valid or has expired.');
     }
   }
 
@@ -240,10 +293,10 @@ export async function startStorageServer(options: StorageServerOptions): Promise
       bucket,
       name: name.value,
       contentType: declaredType,
-      cacheControl: optionalText(metadata.cacheControl),
-      contentDisposition: optionalText(metadata.contentDisposition),
-      contentEncoding: optionalText(metadata.contentEncoding),
-      contentLanguage: optionalText(metadata.contentLanguage),
+      cacheControl: headerField(metadata, 'cacheControl'),
+      contentDisposition: headerField(metadata, 'contentDisposition'),
+      contentEncoding: headerField(metadata, 'contentEncoding'),
+      contentLanguage: headerField(metadata, 'contentLanguage'),
       customMetadata: customMetadata(metadata.metadata),
     };
     const stored = await store.put(object, data);
@@ -289,6 +342,38 @@ export async function startStorageServer(options: StorageServerOptions): Promise
     stream.pipe(res);
   }
 
+  async function adminRoute(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    target: StorageRoute,
+    query: URLSearchParams,
+  ): Promise<void> {
+    // A user's token here is an app trying to act as the backend.
+    if (!isLocal(req) || /^Firebase\s/i.test(req.headers.authorization ?? '')) {
+      throw new HttpError(403, 'The admin interface is for the backend service only.');
+    }
+    knownBucket(target.bucket);
+    const method = req.method ?? 'GET';
+    if (target.kind === 'bucket') {
+      if (method !== 'GET')
+        throw new HttpError(501, `${method} on a bucket is not supported here.`);
+      const prefix = query.get('prefix') ?? '';
+      const items = await store.list(target.bucket, prefix);
+      sendJson(res, 200, { kind: 'storage#objects', items: items.map(resource) });
+      return;
+    }
+    if (method === 'DELETE') {
+      if (!(await store.delete(target.bucket, target.objectPath))) {
+        throw new HttpError(404, `No such object: ${target.bucket}/${target.objectPath}`);
+      }
+      log(`deleted ${target.bucket}/${target.objectPath} through the admin interface`);
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    throw new HttpError(501, `${method} on an object is not supported here.`);
+  }
+
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const address = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
@@ -309,10 +394,16 @@ export async function startStorageServer(options: StorageServerOptions): Promise
 
     // Matched on the raw path: URL() would already have turned "%2F" back into "/".
     const rawPath = (req.url ?? '/').split('?')[0];
+    const admin = parseAdminRoute(rawPath);
+    if (admin !== null) {
+      if (!admin.ok) throw new HttpError(400, `Invalid object address: ${admin.problem}.`);
+      return adminRoute(req, res, admin.value, address.searchParams);
+    }
     const parsed = parseStorageRoute(rawPath);
     if (parsed === null) throw new HttpError(404, `Not found: ${address.pathname}`);
     if (!parsed.ok) throw new HttpError(400, `Invalid object address: ${parsed.problem}.`);
     const target: StorageRoute = parsed.value;
+    knownBucket(target.bucket);
 
     if (target.kind === 'bucket') {
       if (method === 'POST') return upload(req, res, target.bucket, address.searchParams);

@@ -2,7 +2,8 @@
 // The load, fault and hostile-input runs against real server processes, with the summary table
 // at the end. The short form of the same runs is part of the server tests (server/src/stress).
 //
-//   npm run test:load                      20 families, 10 s, 2 kills, a 1500-request fuzz
+//   npm run test:load                      20 families, 10 s, 2 kills, a 1500-request fuzz, and a
+//                                          flood from one member while other families read
 //   npm run test:load -- --full            200 families, 60 s, 2 kills, a 10000-request fuzz
 //   npm run test:load -- --families 50 --seconds 20 --kills 3 --backend postgres --fuzz 3000
 //   (--pglite-families N: families of the PGlite runs, at most 20 unless given)
@@ -78,6 +79,7 @@ const { runScenario, scenarioProblems } = await import('../../server/src/stress/
 const { runOutage } = await import('../../server/src/stress/outage.ts');
 const { runTwoProcesses } = await import('../../server/src/stress/twoProcesses.ts');
 const { printSummary } = await import('../../server/src/stress/summary.ts');
+const { runFlood } = await import('../../server/src/stress/flood.ts');
 
 const rows = [];
 let failed = false;
@@ -106,6 +108,21 @@ try {
         for (const line of result.examples) log(`    ${line}`);
         if (result.firstServerError) log(`    first 5xx: ${result.firstServerError}`);
       }
+    }
+  }
+
+  for (const backend of backends) {
+    if (Date.now() > stopAt) break;
+    const n = Math.min(backend === 'pglite' ? pgliteFamilies : families, 20);
+    log(
+      `flood from one member on ${backend}: ${n} families, ${seconds} s alone and ${seconds} s flooded ...`,
+    );
+    const flood = await runFlood({ backend, databaseUrl, families: n, seconds });
+    rows.push(flood.row);
+    log(`  ${flood.row.figures}`);
+    if (Object.values(flood.bad).some((count) => count > 0)) {
+      failed = true;
+      log(`  problems: ${JSON.stringify(flood.bad)}`);
     }
   }
 

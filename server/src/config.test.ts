@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ConfigError, DEV_CORS_ORIGINS, loadConfig, type Config } from './config';
+import { ConfigError, DEFAULT_LIMITS, DEV_CORS_ORIGINS, loadConfig, type Config } from './config';
 
 describe('settings', () => {
   test('defaults for development', () => {
@@ -25,7 +25,24 @@ describe('settings', () => {
       assistantModel: null,
       assistantApiKey: null,
       assistantTimeoutMs: 20000,
+      trustProxy: false,
+      storageBucket: 'demo-brivo.appspot.com',
+      storageEmulatorHost: null,
+      limits: {
+        familyMaxMembers: 20,
+        familyMaxTasks: 1000,
+        joinFailuresPerAccount: 5,
+        joinFailuresPerAddress: 20,
+        joinFailuresTotal: 200,
+        joinFailureWindowMinutes: 15,
+        writesPerMinute: 120,
+        writeBurst: 30,
+        socketEventsPerMinute: 60,
+        socketEventBurst: 20,
+        socketsPerUser: 10,
+      },
     };
+    assert.deepEqual(expected.limits, DEFAULT_LIMITS);
     assert.deepEqual(loadConfig({}), expected);
     // Empty variables count as unset.
     assert.deepEqual(loadConfig({ PORT: '', DATABASE_URL: ' ', CORS_ORIGINS: '' }), expected);
@@ -52,6 +69,19 @@ describe('settings', () => {
       ASSISTANT_MODEL: 'house-helper-1',
       ASSISTANT_API_KEY: 'assistant-secret',
       ASSISTANT_TIMEOUT_MS: '15000',
+      TRUST_PROXY: '10.0.0.0/8, loopback',
+      STORAGE_BUCKET: 'brivo-prod.firebasestorage.app',
+      FAMILY_MAX_MEMBERS: '8',
+      FAMILY_MAX_TASKS: '500',
+      JOIN_FAILURES_PER_ACCOUNT: '3',
+      JOIN_FAILURES_PER_ADDRESS: '10',
+      JOIN_FAILURES_TOTAL: '100',
+      JOIN_FAILURE_WINDOW_MINUTES: '30',
+      WRITES_PER_MINUTE: '60',
+      WRITE_BURST: '10',
+      SOCKET_EVENTS_PER_MINUTE: '30',
+      SOCKET_EVENT_BURST: '5',
+      SOCKETS_PER_USER: '4',
     });
     assert.deepEqual(config, {
       nodeEnv: 'production',
@@ -74,7 +104,37 @@ describe('settings', () => {
       assistantModel: 'house-helper-1',
       assistantApiKey: 'assistant-secret',
       assistantTimeoutMs: 15000,
+      trustProxy: ['10.0.0.0/8', 'loopback'],
+      storageBucket: 'brivo-prod.firebasestorage.app',
+      storageEmulatorHost: null,
+      limits: {
+        familyMaxMembers: 8,
+        familyMaxTasks: 500,
+        joinFailuresPerAccount: 3,
+        joinFailuresPerAddress: 10,
+        joinFailuresTotal: 100,
+        joinFailureWindowMinutes: 30,
+        writesPerMinute: 60,
+        writeBurst: 10,
+        socketEventsPerMinute: 30,
+        socketEventBurst: 5,
+        socketsPerUser: 4,
+      },
     });
+  });
+
+  test('TRUST_PROXY: none, a number of hops, or a list of proxies', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['false', false],
+      ['1', 1],
+      ['2', 2],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['uniquelocal, 192.168.0.0/16, ::1', ['uniquelocal', '192.168.0.0/16', '::1']],
+    ];
+    for (const [value, expected] of cases) {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: value }).trustProxy, expected, String(value));
+    }
   });
 
   test('production allows no browser origin unless told', () => {
@@ -132,6 +192,23 @@ describe('settings', () => {
     ],
     [{ ASSISTANT_TIMEOUT_MS: '500' }, 'ASSISTANT_TIMEOUT_MS: must be a whole number of'],
     [{ ASSISTANT_TIMEOUT_MS: 'soon' }, 'ASSISTANT_TIMEOUT_MS: must be a whole number of'],
+    // Trusting every sender of X-Forwarded-For would let any client choose its own address.
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY: must be false, a number of proxy hops, or a'],
+    [{ TRUST_PROXY: 'my-proxy.example' }, 'TRUST_PROXY: must be false, a number of proxy hops'],
+    [{ FAMILY_MAX_MEMBERS: '0' }, 'FAMILY_MAX_MEMBERS: must be a whole number from 1 to 10000'],
+    [{ FAMILY_MAX_TASKS: 'many' }, 'FAMILY_MAX_TASKS: must be a whole number from 1'],
+    [{ JOIN_FAILURES_PER_ADDRESS: '-3' }, 'JOIN_FAILURES_PER_ADDRESS: must be a whole number'],
+    [
+      { JOIN_FAILURE_WINDOW_MINUTES: '0' },
+      'JOIN_FAILURE_WINDOW_MINUTES: must be a whole number of minutes',
+    ],
+    [{ WRITES_PER_MINUTE: '1.5' }, 'WRITES_PER_MINUTE: must be a whole number'],
+    [{ STORAGE_BUCKET: 'Not A Bucket' }, 'STORAGE_BUCKET: must be a storage bucket name'],
+    [
+      { NODE_ENV: 'production', FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+      'FIREBASE_STORAGE_EMULATOR_HOST is set while NODE_ENV=production',
+    ],
+    [{ SOCKETS_PER_USER: '0' }, 'SOCKETS_PER_USER: must be a whole number from 1'],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {

@@ -42,6 +42,53 @@ export type Config = {
   assistantApiKey: string | null;
   /** How long to wait for that service before the built-in planner answers instead. */
   assistantTimeoutMs: number;
+  /**
+   * Which proxies in front of the server are believed about the client's address
+   * (X-Forwarded-For): false trusts none, a number that many hops, a list those addresses.
+   */
+  trustProxy: TrustProxy;
+  limits: Limits;
+  /** The storage bucket that holds the avatar photos. */
+  storageBucket: string;
+  /** host:port of a local storage stand-in; null means the real storage service. */
+  storageEmulatorHost: string | null;
+};
+
+export type TrustProxy = false | number | string[];
+
+/** What one user, one address or one family may use of the service. */
+export type Limits = {
+  familyMaxMembers: number;
+  familyMaxTasks: number;
+  /** Failed joins by invite code allowed within the window, per account, per address, in all. */
+  joinFailuresPerAccount: number;
+  joinFailuresPerAddress: number;
+  joinFailuresTotal: number;
+  joinFailureWindowMinutes: number;
+  /** Changing requests (POST, PATCH, DELETE) one user may make per minute over time ... */
+  writesPerMinute: number;
+  /** ... and at once, after a quiet while. */
+  writeBurst: number;
+  /** Real-time messages (joins, leaves) one user may send per minute, over all sockets ... */
+  socketEventsPerMinute: number;
+  /** ... and at once. */
+  socketEventBurst: number;
+  /** Real-time connections one user may hold at once. */
+  socketsPerUser: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  familyMaxMembers: 20,
+  familyMaxTasks: 1000,
+  joinFailuresPerAccount: 5,
+  joinFailuresPerAddress: 20,
+  joinFailuresTotal: 200,
+  joinFailureWindowMinutes: 15,
+  writesPerMinute: 120,
+  writeBurst: 30,
+  socketEventsPerMinute: 60,
+  socketEventBurst: 20,
+  socketsPerUser: 10,
 };
 
 export const DEFAULT_PUSH_API_URL = 'https://exp.host/--/api/v2/push/send';
@@ -76,6 +123,47 @@ const origin = z.string().refine((value) => {
     return false;
   }
 }, 'must be a list of origins such as https://app.example.com (scheme, host and port only)');
+
+/** A whole number from `min` to `max`; unset gives `fallback`. */
+function wholeNumber(min: number, max: number, fallback: number, unit = '') {
+  const message = `must be a whole number${unit} from ${min} to ${max}`;
+  return optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,9}$/, message)
+      .transform(Number)
+      .pipe(z.number().min(min, message).max(max, message))
+      .default(fallback),
+  );
+}
+
+// Addresses and networks as the proxy check reads them, or its names for the usual ranges.
+const PROXY_ADDRESS =
+  /^(loopback|linklocal|uniquelocal|[0-9.]+(\/\d{1,2})?|[0-9a-f:.]*:[0-9a-f:.]*(\/\d{1,3})?)$/i;
+
+const trustProxy = optionalText.pipe(
+  z
+    .string()
+    .optional()
+    .transform((value, ctx): TrustProxy => {
+      if (value === undefined || value === 'false') return false;
+      if (/^\d{1,2}$/.test(value)) return Number(value);
+      const list = value
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+      if (list.length === 0 || !list.every((item) => PROXY_ADDRESS.test(item))) {
+        ctx.addIssue({
+          code: 'custom',
+          message:
+            'must be false, a number of proxy hops, or a comma-separated list of proxy ' +
+            'addresses or networks (10.0.0.0/8, loopback, uniquelocal)',
+        });
+        return z.NEVER;
+      }
+      return list;
+    }),
+);
 
 const envSchema = z.object({
   NODE_ENV: optionalText.pipe(
@@ -206,6 +294,35 @@ const envSchema = z.object({
       .transform((value) => value === 'true' || value === '1')
       .default(true),
   ),
+  TRUST_PROXY: trustProxy,
+  STORAGE_BUCKET: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/, 'must be a storage bucket name')
+      .optional(),
+  ),
+  FIREBASE_STORAGE_EMULATOR_HOST: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[^\s/:]+:\d{1,5}$/, 'must be host:port, for example 127.0.0.1:9199')
+      .optional(),
+  ),
+  FAMILY_MAX_MEMBERS: wholeNumber(1, 10_000, DEFAULT_LIMITS.familyMaxMembers),
+  FAMILY_MAX_TASKS: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.familyMaxTasks),
+  JOIN_FAILURES_PER_ACCOUNT: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.joinFailuresPerAccount),
+  JOIN_FAILURES_PER_ADDRESS: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.joinFailuresPerAddress),
+  JOIN_FAILURES_TOTAL: wholeNumber(1, 1_000_000_000, DEFAULT_LIMITS.joinFailuresTotal),
+  JOIN_FAILURE_WINDOW_MINUTES: wholeNumber(
+    1,
+    100_000,
+    DEFAULT_LIMITS.joinFailureWindowMinutes,
+    ' of minutes',
+  ),
+  WRITES_PER_MINUTE: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.writesPerMinute),
+  WRITE_BURST: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.writeBurst),
+  SOCKET_EVENTS_PER_MINUTE: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.socketEventsPerMinute),
+  SOCKET_EVENT_BURST: wholeNumber(1, 1_000_000, DEFAULT_LIMITS.socketEventBurst),
+  SOCKETS_PER_USER: wholeNumber(1, 10_000, DEFAULT_LIMITS.socketsPerUser),
 });
 
 /** Reads the settings; throws ConfigError with a message naming the bad variable. */
@@ -222,6 +339,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(
       'Refusing to start: FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production; ' +
         'emulator identity tokens are unsigned and must never be accepted in production',
+    );
+  }
+  if (e.NODE_ENV === 'production' && e.FIREBASE_STORAGE_EMULATOR_HOST !== undefined) {
+    throw new ConfigError(
+      'Refusing to start: FIREBASE_STORAGE_EMULATOR_HOST is set while NODE_ENV=production; ' +
+        'photos must be deleted from the real storage service',
     );
   }
   if (e.ASSISTANT_API_URL !== undefined && e.ASSISTANT_MODEL === undefined) {
@@ -250,5 +373,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     assistantModel: e.ASSISTANT_API_URL !== undefined ? (e.ASSISTANT_MODEL ?? null) : null,
     assistantApiKey: e.ASSISTANT_API_URL !== undefined ? (e.ASSISTANT_API_KEY ?? null) : null,
     assistantTimeoutMs: e.ASSISTANT_TIMEOUT_MS,
+    trustProxy: e.TRUST_PROXY,
+    storageBucket: e.STORAGE_BUCKET ?? `${e.FIREBASE_PROJECT_ID}.appspot.com`,
+    storageEmulatorHost: e.FIREBASE_STORAGE_EMULATOR_HOST ?? null,
+    limits: {
+      familyMaxMembers: e.FAMILY_MAX_MEMBERS,
+      familyMaxTasks: e.FAMILY_MAX_TASKS,
+      joinFailuresPerAccount: e.JOIN_FAILURES_PER_ACCOUNT,
+      joinFailuresPerAddress: e.JOIN_FAILURES_PER_ADDRESS,
+      joinFailuresTotal: e.JOIN_FAILURES_TOTAL,
+      joinFailureWindowMinutes: e.JOIN_FAILURE_WINDOW_MINUTES,
+      writesPerMinute: e.WRITES_PER_MINUTE,
+      writeBurst: e.WRITE_BURST,
+      socketEventsPerMinute: e.SOCKET_EVENTS_PER_MINUTE,
+      socketEventBurst: e.SOCKET_EVENT_BURST,
+      socketsPerUser: e.SOCKETS_PER_USER,
+    },
   };
 }

@@ -147,23 +147,22 @@ export async function setUserGroup(
 }
 
 /**
- * Takes the user off every task of the group they are leaving, so that no task of a group names
- * someone outside it. Completions stay: points already earned are never taken away. Answers the
- * ids of the tasks that changed.
+ * The ids of the group's tasks that are assigned to the user: what the other members see change
+ * when the user leaves the group or comes back to it.
  */
-export async function removeAssignmentsInGroup(
+export async function tasksAssignedIn(
   db: Queryable,
   userId: string,
   groupId: string,
 ): Promise<string[]> {
   const rows = await db.query<{ task_id: string }>(
-    `delete from task_assignments a
-      using tasks t
-      where a.task_id = t.id and a.user_id = $1 and t.family_group_id = $2
-      returning a.task_id::text`,
+    `select a.task_id::text from task_assignments a
+       join tasks t on t.id = a.task_id
+      where a.user_id = $1 and t.family_group_id = $2 and t.deleted_at is null
+      order by a.task_id`,
     [userId, groupId],
   );
-  return rows.map((row) => row.task_id).sort();
+  return rows.map((row) => row.task_id);
 }
 
 const MEMBER_QUERY = `
@@ -180,45 +179,144 @@ export async function membersOf(db: Queryable, groupId: string): Promise<FamilyM
   return rows.map(toMember);
 }
 
-/** The groups the user created, oldest first, each with its current members. */
-export async function groupsCreatedBy(db: Queryable, userId: string): Promise<FamilyGroup[]> {
-  const groups = await db.query<GroupRow>(
-    `select ${GROUP_COLUMNS} from family_groups g where g.created_by = $1
+/** A group as its creator sees it in the list to rejoin from: its name and its size only. */
+export type CreatedGroupEntry = {
+  id: string;
+  name: string;
+  member_count: number;
+  /** One empty entry per member, for readers that count the list. */
+  members: Record<string, never>[];
+};
+
+/**
+ * The groups the user created, oldest first. A creator who has left a group is no longer one of
+ * its members: the list says what the group is called and how many are in it, but neither who
+ * they are, nor their points, nor the code that lets people in.
+ */
+export async function groupsCreatedBy(db: Queryable, userId: string): Promise<CreatedGroupEntry[]> {
+  const rows = await db.query<{ id: string; name: string; member_count: number }>(
+    `select g.id::text, g.name,
+            (select count(*)::int from users u where u.family_group_id = g.id) as member_count
+       from family_groups g
+      where g.created_by = $1
       order by g.created_at, g.id`,
     [userId],
   );
-  if (groups.length === 0) return [];
-  const members = await db.query<MemberRow>(MEMBER_QUERY, [groups.map((g) => g.id)]);
-  return groups.map((row) => ({
-    ...toGroup(row),
-    members: members.filter((m) => m.family_group_id === row.id).map(toMember),
+  return rows.map((row) => ({
+    ...row,
+    members: Array.from({ length: row.member_count }, () => ({})),
   }));
 }
 
-/** Failed joins of the user within the last `windowMinutes`. */
-export async function recentJoinFailures(
-  db: Queryable,
-  userId: string,
-  windowMinutes: number,
-): Promise<number> {
-  const rows = await db.query<{ n: number }>(
-    `select count(*)::int as n from family_join_failures
-      where user_id = $1 and attempted_at > now() - make_interval(mins => $2)`,
-    [userId, windowMinutes],
+/**
+ * Locks the group's row until the transaction ends, so that joins into one group are decided
+ * one after the other against its member count. Answers the number of members.
+ */
+export async function lockGroupMembers(tx: Queryable, groupId: string): Promise<number> {
+  await tx.query('select 1 from family_groups where id = $1 for update', [groupId]);
+  const rows = await tx.query<{ n: number }>(
+    'select count(*)::int as n from users where family_group_id = $1',
+    [groupId],
   );
   return rows[0]?.n ?? 0;
 }
 
-/** Records a failed join and forgets the user's failures that no longer count. */
+/**
+ * Gives the group of which the user is the creator and a current member a fresh invite code, in
+ * one statement, so the old code stops letting anyone in the moment this returns. Null when the
+ * user is not in a group they created.
+ */
+export async function replaceInviteCodeOf(
+  db: Queryable,
+  userId: string,
+  random?: RandomIndex,
+): Promise<FamilyGroup | null> {
+  return withFreshInviteCode(async (code) => {
+    const rows = await db.query<GroupRow>(
+      `update family_groups as g set invite_code = $2, updated_at = now()
+         from users u
+        where u.id = $1 and g.id = u.family_group_id and g.created_by = $1
+          and not exists (select 1 from family_groups t where t.invite_code = $2)
+       returning ${GROUP_COLUMNS}`,
+      [userId, code],
+    );
+    if (rows[0]) return toGroup(rows[0]);
+    // Either the drawn code is taken (draw again) or the user is not the creator in the group.
+    const creator = await db.query(
+      `select 1 from users u join family_groups g on g.id = u.family_group_id
+        where u.id = $1 and g.created_by = $1`,
+      [userId],
+    );
+    return creator.length === 0 ? { notCreator: true as const } : null;
+  }, random).then((result) => ('notCreator' in result ? null : result));
+}
+
+/** Counts of failed joins within the window: this account's, this address's, and everyone's. */
+export type JoinFailureCounts = { account: number; address: number; total: number };
+
+/**
+ * The counts, after waiting for any other join that is being decided: every join takes the same
+ * lock first, so parallel guesses from many accounts cannot all pass the check before any of
+ * them is recorded.
+ */
+export async function lockJoinFailureCounts(
+  tx: Queryable,
+  userId: string,
+  address: string,
+  windowMinutes: number,
+): Promise<JoinFailureCounts> {
+  await tx.query('select pg_advisory_xact_lock($1)', [JOIN_LOCK_KEY]);
+  const rows = await tx.query<JoinFailureCounts>(
+    `select count(*) filter (where user_id = $1)::int as account,
+            count(*) filter (where client_address = $2)::int as address,
+            count(*)::int as total
+       from family_join_failures
+      where attempted_at > now() - make_interval(mins => $3)`,
+    [userId, address, windowMinutes],
+  );
+  return rows[0] ?? { account: 0, address: 0, total: 0 };
+}
+
+// Any fixed number of this service, apart from the migrations' own.
+const JOIN_LOCK_KEY = 4_823_117_002;
+
+/** Records a failed join and forgets every failure that no longer counts. */
 export async function recordJoinFailure(
   db: Queryable,
   userId: string,
+  address: string,
   windowMinutes: number,
 ): Promise<void> {
   await db.query(
-    `delete from family_join_failures
-      where user_id = $1 and attempted_at <= now() - make_interval(mins => $2)`,
-    [userId, windowMinutes],
+    'delete from family_join_failures where attempted_at <= now() - make_interval(mins => $1)',
+    [windowMinutes],
   );
-  await db.query('insert into family_join_failures (user_id) values ($1)', [userId]);
+  await db.query('insert into family_join_failures (user_id, client_address) values ($1, $2)', [
+    userId,
+    address,
+  ]);
+}
+
+/**
+ * Deletes those of the groups that nobody can reach any more: no member is left and no creator
+ * who could rejoin. Their tasks, assignments and completions go with them. Answers the ids
+ * deleted.
+ */
+export async function deleteUnreachableGroups(
+  tx: Queryable,
+  groupIds: readonly string[],
+): Promise<string[]> {
+  if (groupIds.length === 0) return [];
+  // A group whose row someone else holds locked is in use by a member or a joiner, so it is not
+  // unreachable; waiting for it instead could deadlock with that member's own transaction.
+  const rows = await tx.query<{ id: string }>(
+    `delete from family_groups g
+      where g.id in (select id from family_groups
+                      where id = any($1::uuid[]) and created_by is null
+                      for update skip locked)
+        and not exists (select 1 from users u where u.family_group_id = g.id)
+      returning g.id::text`,
+    [[...groupIds]],
+  );
+  return rows.map((row) => row.id);
 }

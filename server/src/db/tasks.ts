@@ -182,14 +182,18 @@ export async function lockGroupTask(
   return { ...fields, assigned_user_ids: assignees.map((a) => a.user_id) };
 }
 
-/** Those of `userIds` who are members of the group. */
+/**
+ * Those of `userIds` who are members of the group. Inside a transaction their rows stay locked
+ * against a change of group until it ends, so that a member who is leaving right now is either
+ * still a member when the assignment is stored or refused as a stranger.
+ */
 export async function membersAmong(
   db: Queryable,
   groupId: string,
   userIds: readonly string[],
 ): Promise<Set<string>> {
   const rows = await db.query<{ id: string }>(
-    'select id from users where family_group_id = $1 and id = any($2::text[])',
+    'select id from users where family_group_id = $1 and id = any($2::text[]) for share',
     [groupId, [...userIds]],
   );
   return new Set(rows.map((row) => row.id));
@@ -214,6 +218,20 @@ const FIELD_COLUMNS = [
 ] as const satisfies readonly (keyof TaskFields)[];
 
 const fieldValues = (fields: TaskFields) => FIELD_COLUMNS.map((column) => fields[column]);
+
+/**
+ * Locks the group's row until the transaction ends and answers how many tasks it holds (deleted
+ * ones not counted), so that creates in one group are decided one after the other against the
+ * group's task limit.
+ */
+export async function lockGroupTaskCount(tx: Queryable, groupId: string): Promise<number> {
+  await tx.query('select 1 from family_groups where id = $1 for update', [groupId]);
+  const rows = await tx.query<{ n: number }>(
+    'select count(*)::int as n from tasks where family_group_id = $1 and deleted_at is null',
+    [groupId],
+  );
+  return rows[0]?.n ?? 0;
+}
 
 export async function insertTask(
   tx: Queryable,
@@ -250,12 +268,17 @@ export async function updateTask(
 }
 
 /**
- * Makes the task's assignees exactly `userIds`, in that order. Assignees who stay keep their
- * status; those dropped lose their assignment (their completions stay).
+ * Makes the task's assignees among the group's members exactly `userIds`, in that order.
+ * Assignees who stay keep their status; members dropped lose their assignment (their completions
+ * stay). Assignments of people who have left the group are nobody else's to see or drop: they
+ * wait, untouched, for their owner to come back.
  */
 async function setAssignees(tx: Queryable, taskId: string, userIds: readonly string[]) {
   await tx.query(
-    'delete from task_assignments where task_id = $1 and not (user_id = any($2::text[]))',
+    `delete from task_assignments a
+      using tasks t, users u
+      where a.task_id = $1 and not (a.user_id = any($2::text[]))
+        and t.id = a.task_id and u.id = a.user_id and u.family_group_id = t.family_group_id`,
     [taskId, [...userIds]],
   );
   await tx.query(

@@ -1,7 +1,8 @@
 // Queries on users and the records built from them.
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, Role, User } from '../../../shared-types/records';
-import type { Queryable } from './database';
+import type { Database, Queryable } from './database';
+import { deleteUnreachableGroups } from './familyGroups';
 
 type UserRow = {
   id: string;
@@ -108,8 +109,29 @@ export async function updateProfile(
   return rows.length > 0;
 }
 
-/** Removes the user; rows that reference the user cascade or let go (groups they created stay). */
-export async function deleteUser(db: Queryable, id: string): Promise<boolean> {
-  const rows = await db.query('delete from users where id = $1 returning id', [id]);
-  return rows.length > 0;
+/**
+ * Removes the user; rows that reference the user cascade or let go (tasks they created stay with
+ * their group). A group that nobody can reach afterwards (no member left, and no creator who
+ * could rejoin it) is deleted with its tasks and their completions. Answers false when there was
+ * no such user.
+ */
+export async function deleteUser(db: Database, id: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const rows = await tx.query<{ family_group_id: string | null }>(
+      'select family_group_id::text from users where id = $1 for update',
+      [id],
+    );
+    if (rows.length === 0) return false;
+    const created = await tx.query<{ id: string }>(
+      'select id::text from family_groups where created_by = $1',
+      [id],
+    );
+    const groups = [rows[0]!.family_group_id, ...created.map((row) => row.id)];
+    await tx.query('delete from users where id = $1', [id]);
+    await deleteUnreachableGroups(
+      tx,
+      groups.filter((group): group is string => group !== null),
+    );
+    return true;
+  });
 }

@@ -11,6 +11,7 @@ import {
   wallClockIn,
 } from '../assistant/suggestionTask';
 import { identityOf } from '../auth/requireIdentity';
+import { DEFAULT_LIMITS } from '../config';
 import type { Database } from '../db/database';
 import { membersOf } from '../db/familyGroups';
 import {
@@ -23,6 +24,7 @@ import {
 import { findUser } from '../db/users';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, NotFound } from './errors';
+import { checkTaskRoom } from './tasks';
 import { parseBody } from './validation';
 import { MAX_HISTORY_TURNS } from '../../../shared-types/constants';
 
@@ -52,6 +54,7 @@ export function assistantRoutes(
   events: GroupEvents,
   assistant: Assistant,
   clock: () => Date = () => new Date(),
+  maxTasks: number = DEFAULT_LIMITS.familyMaxTasks,
 ): void {
   app.post('/ai-assistant/chat', async (request): Promise<ChatReply> => {
     const { uid } = identityOf(request);
@@ -114,6 +117,7 @@ export function assistantRoutes(
     }
 
     const task = await db.transaction(async (tx) => {
+      await checkTaskRoom(tx, groupId, maxTasks);
       const theirs = new Map<string, Task>();
       for (const member of assignees) {
         for (const t of await listAssignedTasks(tx, member)) theirs.set(t.id, t);

@@ -1,6 +1,12 @@
 // Failures that routes throw, and the one handler that turns every failure into a text answer.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/availability';
+import {
+  containsLoneSurrogate,
+  decodeUtf8,
+  INVALID_UTF8_TEXT,
+  LONE_SURROGATE_TEXT,
+} from './textRules';
 
 export class HttpError extends Error {
   constructor(
@@ -138,8 +144,14 @@ export function installJsonBodyParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   // Without the built-in text/plain parser, any other content type is refused before a route sees it.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  // Read as bytes and decoded strictly: decoding as text would turn bytes that are not UTF-8
+  // into replacement characters, and store something the app never sent.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = decodeUtf8(body as Buffer);
+    if (text === null) {
+      done(new BadRequest(INVALID_UTF8_TEXT), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;
@@ -147,6 +159,10 @@ export function installJsonBodyParser(app: FastifyInstance): void {
     parseJson(request, text, (err: Error | null, body?: unknown) => {
       if (err === null && containsNul(body)) {
         done(new BadRequest(NUL_TEXT), undefined);
+        return;
+      }
+      if (err === null && containsLoneSurrogate(body)) {
+        done(new BadRequest(LONE_SURROGATE_TEXT), undefined);
         return;
       }
       done(err, body);

@@ -38,8 +38,13 @@ for (const backend of testBackends()) {
 
     before(async () => {
       db = await backend.migrated();
+      // Address and overall limits have tests of their own: here every request comes from one
+      // address, and only the per-account limit is reached.
       const app = await buildServer({
-        config: testConfig(),
+        config: testConfig({
+          JOIN_FAILURES_PER_ADDRESS: '1000000',
+          JOIN_FAILURES_TOTAL: '1000000',
+        }),
         db,
         verifier: emulatorVerifier(),
         events: recorder,
@@ -426,7 +431,7 @@ for (const backend of testBackends()) {
     });
 
     describe('DELETE /family-groups/leave', () => {
-      test('clears group and role, keeps the group and its tasks, drops the leaver from them', async () => {
+      test('clears group and role, keeps the group, its tasks and the leaver’s assignments, hidden', async () => {
         const ann = await newUser('Ann');
         const bo = await newUser('Bo');
         const group = await createGroup(ann, 'The Lees');
@@ -471,12 +476,19 @@ for (const backend of testBackends()) {
             where task_id = any($1::uuid[]) order by task_id, user_id`,
           [[shared, annsOwn, bosOnly]],
         );
+        const byTaskAndUser = (
+          a: { task_id: string; user_id: string },
+          b: { task_id: string; user_id: string },
+        ) => (a.task_id + a.user_id < b.task_id + b.user_id ? -1 : 1);
         assert.deepEqual(
-          assignments,
+          [...assignments].sort(byTaskAndUser),
           [
+            { task_id: shared, user_id: ann.uid },
             { task_id: shared, user_id: bo.uid },
+            { task_id: annsOwn, user_id: ann.uid },
             { task_id: bosOnly, user_id: bo.uid },
-          ].sort((a, b) => a.task_id.localeCompare(b.task_id)),
+          ].sort(byTaskAndUser),
+          'the assignments wait for the leaver',
         );
         assert.equal(
           (await db.query('select 1 from task_completions where user_id = $1', [ann.uid])).length,
@@ -580,7 +592,7 @@ for (const backend of testBackends()) {
     });
 
     describe('GET /family-groups/created-by-me', () => {
-      test('lists the groups the user created, each with its members', async () => {
+      test('lists the groups the user created, each with its name and member count only', async () => {
         const ann = await newUser('Ann');
         const bo = await newUser('Bo');
         const first = await createGroup(ann, 'First');
@@ -597,23 +609,12 @@ for (const backend of testBackends()) {
 
         const res = await api('GET', '/api/family-groups/created-by-me', ann);
         assert.equal(res.status, 200, res.text);
-        const member = (user: EmulatorUser, name: string, extra: Partial<FamilyMember>) => ({
-          id: user.uid,
-          name,
-          avatar_url: null,
-          points: 0,
-          role: 'member',
-          streak: 0,
-          badges: [],
-          ...extra,
-        });
+        // Only the name and the size: nothing of the members, and not the code that lets people in.
         assert.deepEqual(res.json(), [
-          {
-            ...first,
-            members: [member(bo, 'Bo', { points: 30, streak: 2, badges: ['first_task'] })],
-          },
-          { ...second, members: [member(ann, 'Ann', { role: 'admin' })] },
+          { id: first.id, name: 'First', member_count: 1, members: [{}] },
+          { id: second.id, name: 'Second', member_count: 1, members: [{}] },
         ]);
+        assert.doesNotMatch(res.text, new RegExp(`${first.invite_code}|${bo.uid}|"points"`));
       });
 
       test('answers an empty list for a user who created none', async () => {
@@ -782,14 +783,11 @@ for (const backend of testBackends()) {
       );
       const left = async (table: string) =>
         db.query(`select user_id from ${table} where user_id = $1`, [ann.uid]);
-      for (const table of [
-        'task_assignments',
-        'task_completions',
-        'family_join_failures',
-        'user_badges',
-      ]) {
+      for (const table of ['task_assignments', 'task_completions', 'user_badges']) {
         assert.deepEqual(await left(table), [], table);
       }
+      // Failed joins outlive the account: signing up again must not reset a guesser's count.
+      assert.equal((await left('family_join_failures')).length, 1);
       assert.equal(
         (await db.query('select 1 from task_completions where user_id = $1', [bo.uid])).length,
         2,

@@ -13,6 +13,7 @@ import {
   listAssignedTasks,
   listGroupTasks,
   lockGroupTask,
+  lockGroupTaskCount,
   membersAmong,
   softDeleteTask,
   updateTask,
@@ -22,7 +23,9 @@ import { recordRemovals, setFirstDay, timeZoneOfUser } from '../db/turns';
 import { memberToday } from '../domain/memberDay';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
-import { BadRequest, Forbidden, NotFound } from './errors';
+import { DEFAULT_LIMITS } from '../config';
+import { BadRequest, Conflict, Forbidden, NotFound } from './errors';
+import { nameText } from './textRules';
 import { parseBody, parseQuery } from './validation';
 import {
   DEFAULT_TASK_ICON as DEFAULT_ICON,
@@ -61,7 +64,7 @@ const DATE_MESSAGE = 'must be a real calendar date "yyyy-MM-dd"';
 // Every field as it may appear in a body. null counts as "none" for the fields that may be
 // empty, as the app's readers treat absent, null and empty alike.
 const fieldSchemas = {
-  title: z.string().trim().min(1).max(100),
+  title: nameText(100),
   notes: z
     .string()
     .max(1000)
@@ -183,7 +186,20 @@ function checkTurns(fields: TaskFields, given: GivenFields, assignees: readonly 
 
 const taskNotFound = () => new NotFound('Task not found');
 
-export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEvents): void {
+export const tooManyTasks = (max: number) =>
+  `Your family group has the most tasks it may have (${max}). Delete some before adding more.`;
+
+/** Refuses a new task in a group that already holds as many as it may; call inside the create. */
+export async function checkTaskRoom(tx: Queryable, groupId: string, max: number): Promise<void> {
+  if ((await lockGroupTaskCount(tx, groupId)) >= max) throw new Conflict(tooManyTasks(max));
+}
+
+export function taskRoutes(
+  app: FastifyInstance,
+  db: Database,
+  events: GroupEvents,
+  maxTasks: number = DEFAULT_LIMITS.familyMaxTasks,
+): void {
   app.post('/tasks', async (request, reply): Promise<Task> => {
     const { uid } = identityOf(request);
     const body = parseBody(createSchema, request.body);
@@ -193,6 +209,7 @@ export function taskRoutes(app: FastifyInstance, db: Database, events: GroupEven
     if (groupId === null) throw new BadRequest('User must be in a family group');
 
     const task = await db.transaction(async (tx) => {
+      await checkTaskRoom(tx, groupId, maxTasks);
       const assignees = await checkedAssignees(tx, groupId, body.assigned_user_ids);
       checkTurns(fields, body, assignees);
       const id = await insertTask(tx, groupId, uid, fields, assignees);

@@ -5,7 +5,9 @@ import type { LoginBody, User, UserUpdate } from '../../../shared-types/records'
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
 import { deleteUser, findUser, updateProfile, upsertUserAtLogin } from '../db/users';
-import { BadRequest, NotFound } from './errors';
+import { noAvatarPhotos, type AvatarPhotos } from '../storage/avatarPhotos';
+import { BadRequest, NotFound, ServiceUnavailable } from './errors';
+import { nameText } from './textRules';
 import { parseBody } from './validation';
 
 /**
@@ -56,7 +58,7 @@ export function isAvatarValue(value: string): boolean {
 }
 
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(50).optional(),
+  name: nameText(50).optional(),
   email: z
     .string()
     .trim()
@@ -76,7 +78,14 @@ const updateSchema = z.object({
     .optional(),
 }) satisfies z.ZodType<UserUpdate, unknown>;
 
-export function userRoutes(app: FastifyInstance, db: Database): void {
+export const PHOTOS_NOT_DELETED =
+  'Your photos could not be deleted just now, so your account is still there. Try again in a moment.';
+
+export function userRoutes(
+  app: FastifyInstance,
+  db: Database,
+  photos: AvatarPhotos = noAvatarPhotos,
+): void {
   app.post('/users/login', async (request): Promise<User> => {
     const identity = identityOf(request);
     const body = parseBody(loginSchema, request.body);
@@ -112,8 +121,17 @@ export function userRoutes(app: FastifyInstance, db: Database): void {
   });
 
   app.delete('/users/me', async (request, reply) => {
+    const { uid } = identityOf(request);
+    // Photos first: should storage fail, the account is still there to try again with, instead
+    // of photos that nobody can delete any more.
+    try {
+      await photos.deleteAllOf(uid);
+    } catch (err) {
+      request.log.warn({ err }, 'Deleting avatar photos failed');
+      throw new ServiceUnavailable(PHOTOS_NOT_DELETED);
+    }
     // Deleting an account that is already gone leaves the state the caller asked for.
-    await deleteUser(db, identityOf(request).uid);
+    await deleteUser(db, uid);
     return reply.code(204).send();
   });
 }

@@ -14,6 +14,8 @@ import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
 import type { GroupEvents } from './groupEvents';
+import type { RateLimiter } from '../limits/rateLimiter';
+import { socketLimitsFor } from './socketLimits';
 
 export type { RoomAck, ServerToClientEvents };
 
@@ -56,9 +58,11 @@ function isFamilyRoom(room: string): boolean {
 }
 
 export type SocketServerOptions = {
-  config: Pick<Config, 'corsOrigins' | 'redisUrl'>;
+  config: Pick<Config, 'corsOrigins' | 'redisUrl'> & Partial<Pick<Config, 'limits'>>;
   db: Queryable;
   verifier: IdentityVerifier;
+  /** Counts messages per user; by default in this process, as the settings' limits say. */
+  messageLimiter?: RateLimiter;
 };
 
 export type SocketServer = {
@@ -73,7 +77,12 @@ export type SocketServer = {
 
 type RedisClient = ReturnType<typeof createClient>;
 
-export function createSocketServer({ config, db, verifier }: SocketServerOptions): SocketServer {
+export function createSocketServer({
+  config,
+  db,
+  verifier,
+  messageLimiter,
+}: SocketServerOptions): SocketServer {
   let log = quietLog;
   const io: BrivoServer = new Server({
     serveClient: false,
@@ -124,7 +133,12 @@ export function createSocketServer({ config, db, verifier }: SocketServerOptions
     return rows[0]?.family_group_id ?? null;
   }
 
+  const limits =
+    config.limits === undefined ? null : socketLimitsFor(io, config.limits, messageLimiter);
+  if (limits !== null) io.use((socket, next) => limits.admit(socket, next));
+
   io.on('connection', (socket) => {
+    limits?.watch(socket);
     const uid = socket.data.uid;
     // Joined before any event can be delivered to this connection: the user's own room, and the
     // family room the handshake found.

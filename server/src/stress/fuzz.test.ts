@@ -9,8 +9,10 @@ import { after, before, describe, test } from 'node:test';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { io as connectClient, type Socket } from 'socket.io-client';
+import { DEFAULT_LIMITS } from '../config';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
+import { TOO_MANY_MESSAGES } from '../realtime/socketLimits';
 import { createSocketServer, type SocketServer } from '../realtime/socketServer';
 import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { testBackends } from '../testing/databases';
@@ -68,7 +70,12 @@ type Running = { url: string; realtime: SocketServer; close(): Promise<void> };
 
 /** The REST routes and the real-time channel on one port, as main.ts starts them. */
 async function startServer(db: Database, pushUrl: string): Promise<Running> {
-  const config = testConfig({ PUSH_API_URL: pushUrl });
+  // The channel's message limit as deployed, so that the flood below meets it.
+  const config = testConfig({
+    PUSH_API_URL: pushUrl,
+    SOCKET_EVENTS_PER_MINUTE: String(DEFAULT_LIMITS.socketEventsPerMinute),
+    SOCKET_EVENT_BURST: String(DEFAULT_LIMITS.socketEventBurst),
+  });
   const verifier = emulatorVerifier();
   const realtime = createSocketServer({ config, db, verifier });
   const app = await buildServer({ config, db, verifier, events: realtime.events });
@@ -536,12 +543,20 @@ for (const backend of testBackends()) {
         ),
       );
       bad += SOCKET_FLOOD;
+      // Past the per-user message limit a join is refused unread; a join of the other family is
+      // never accepted either way.
+      const overLimit = (answer: unknown) =>
+        (answer as { ok?: boolean; error?: string }).ok === false &&
+        (answer as { error?: string }).error === TOO_MANY_MESSAGES;
       const floodWrong = floods.filter((answer, i) => {
+        if (overLimit(answer)) return false;
         const ok = (answer as { ok?: boolean }).ok;
         return i % 2 === 0 ? ok !== true : ok !== false;
       }).length;
       if (floodWrong > 0)
         wrongOutcomes.push(`${floodWrong} of ${SOCKET_FLOOD} flooded joins answered wrongly`);
+      if (!floods.some(overLimit))
+        wrongOutcomes.push(`all ${SOCKET_FLOOD} flooded joins were served, none refused`);
 
       // Ann's family changes something; Eve must hear nothing of it, and her own room still works.
       await must(

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { TEST_DATABASE_URL } from '../testing/databases';
+import { runFlood } from './flood';
 import { runScenario, scenarioProblems, type ScenarioOptions } from './scenario';
 import { printSummary, type SummaryRow } from './summary';
 
@@ -37,5 +38,30 @@ describe('the server under load', { concurrency: true }, () => {
         `${JSON.stringify(result.bad)}\n${result.examples.join('\n')}\n${result.firstServerError ?? ''}`,
       );
     });
+  }
+});
+
+describe('a flood from one member', { concurrency: true }, () => {
+  for (const backend of backends) {
+    // The figures (another family's p99 with and without the flood) go to the summary; what is
+    // checked is that the flood was refused beyond the limits and nobody got a 5xx.
+    test(
+      `on ${backend}: refused beyond the limits, the others served`,
+      { timeout: 120_000 },
+      async () => {
+        const result = await runFlood({
+          backend,
+          databaseUrl: TEST_DATABASE_URL,
+          families: 4,
+          seconds: 4,
+        });
+        rows.push(result.row);
+        assert.deepEqual(
+          Object.entries(result.bad).filter(([, n]) => n > 0),
+          [],
+          result.row.figures,
+        );
+      },
+    );
   }
 });

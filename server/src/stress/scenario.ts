@@ -11,7 +11,7 @@ import { createSchema } from '../testing/databases';
 import { checkDatabase, type DatabaseCheck } from './databaseChecks';
 import { createFamilies } from './families';
 import { checkAcknowledged, closeClients, runLoad, type AcknowledgedCheck } from './loadRun';
-import { startServerProcess } from './serverProcess';
+import { startServerProcess, WITHOUT_USER_LIMITS } from './serverProcess';
 import { fixed, type SummaryRow } from './summary';
 
 export type ScenarioOptions = {
@@ -55,6 +55,7 @@ export async function runScenario(options: ScenarioOptions): Promise<ScenarioRes
     name: `load-${options.backend}${options.kills > 0 ? '-faults' : ''}`,
     databaseUrl,
     dataDir,
+    env: WITHOUT_USER_LIMITS,
   });
   let db: Database | null = null;
   try {

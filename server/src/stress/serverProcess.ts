@@ -24,6 +24,18 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Per-user limits out of the way, for the capacity runs: their synthetic members act far faster
+ * than people, and what they measure is how much the service holds, not whom it refuses. The
+ * flood run keeps the limits as they are.
+ */
+export const WITHOUT_USER_LIMITS: Record<string, string> = {
+  WRITES_PER_MINUTE: '1000000',
+  WRITE_BURST: '1000000',
+  SOCKET_EVENTS_PER_MINUTE: '1000000',
+  SOCKET_EVENT_BURST: '1000000',
+};
+
 export type ServerProcessOptions = {
   /** Name of the log file under .data/logs. */
   name: string;

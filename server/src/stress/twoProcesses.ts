@@ -9,7 +9,12 @@ import { createSchema } from '../testing/databases';
 import { checkDatabase, type DatabaseCheck } from './databaseChecks';
 import { api, createFamilies, inParallel } from './families';
 import { checkAcknowledged, closeClients, runLoad } from './loadRun';
-import { freePort, startServerProcess, type ServerProcess } from './serverProcess';
+import {
+  freePort,
+  startServerProcess,
+  WITHOUT_USER_LIMITS,
+  type ServerProcess,
+} from './serverProcess';
 import { fixed, type SummaryRow } from './summary';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -107,6 +112,7 @@ export async function runTwoProcesses(options: {
   const servers: ServerProcess[] = [];
   try {
     const env = {
+      ...WITHOUT_USER_LIMITS,
       REDIS_URL: redis.url,
       PUSH_API_URL: sink.sendUrl,
       SCHEDULER_ENABLED: 'true',

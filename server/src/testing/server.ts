@@ -13,6 +13,12 @@ export function testConfig(env: NodeJS.ProcessEnv = {}): Config {
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
     FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    // A route test makes many changes as one user in a moment; the per-user limits have tests
+    // of their own, which set them as they need.
+    WRITES_PER_MINUTE: '1000000',
+    WRITE_BURST: '1000000',
+    SOCKET_EVENTS_PER_MINUTE: '1000000',
+    SOCKET_EVENT_BURST: '1000000',
     ...env,
   });
 }
