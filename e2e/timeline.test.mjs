@@ -3,7 +3,7 @@
 // does not complete anything.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
+import { completeProfile, continueAsGuest, createFamily, joinFamily, tapCard } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 const LONG = { timeout: 30000 };
@@ -88,7 +88,7 @@ describe('the Timeline tab in the browser', { timeout: 300_000 }, () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('button', { name: 'Water the plants, pending' }).click();
+    await tapCard(page.getByRole('button', { name: 'Water the plants, pending' }));
     // The server has not answered yet: the card is completed all the same.
     await page.getByRole('button', { name: 'Water the plants, completed' }).waitFor(LONG);
     release();
@@ -105,7 +105,7 @@ describe('the Timeline tab in the browser', { timeout: 300_000 }, () => {
     await page.route(`**/api/tasks/${bins.id}/complete*`, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Database unavailable' }),
     );
-    await page.getByRole('button', { name: 'Take out the bins, pending' }).click();
+    await tapCard(page.getByRole('button', { name: 'Take out the bins, pending' }));
     await page.getByRole('button', { name: 'Take out the bins, completed' }).waitFor(LONG);
     await page.getByRole('button', { name: 'Take out the bins, pending' }).waitFor(LONG);
     await page.unroute(`**/api/tasks/${bins.id}/complete*`);

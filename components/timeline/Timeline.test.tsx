@@ -341,7 +341,7 @@ describe('Timeline: own scope', () => {
       toggle: () => new Promise<Reply>((resolve) => (answer = resolve)),
     });
     await show({ selectedDate: YESTERDAY });
-    fireEvent.press(screen.getByTestId('task-card-laundry'));
+    fireEvent.press(screen.getByTestId('task-toggle-laundry'));
     await advance(0);
 
     expect(Vibration.vibrate).toHaveBeenCalledWith(TOGGLE_VIBRATION_MS);
@@ -361,7 +361,7 @@ describe('Timeline: own scope', () => {
       toggle: () => new Promise<Reply>((resolve) => (answer = resolve)),
     });
     await show();
-    fireEvent.press(screen.getByTestId('task-card-dishes'));
+    fireEvent.press(screen.getByTestId('task-toggle-dishes'));
     expect(Vibration.vibrate).toHaveBeenCalledWith(30);
     await advance(0);
     expect(
@@ -381,6 +381,11 @@ describe('Timeline: own scope', () => {
     const sent = backend();
     const onEditTask = jest.fn();
     await show({ onEditTask });
+    // Two sibling controls: neither the toggle nor the title holds the other.
+    const toggle = screen.getByTestId('task-toggle-plants');
+    const title = screen.getByTestId('task-title-plants');
+    expect(within(toggle).queryByTestId('task-title-plants')).toBeNull();
+    expect(within(title).queryByTestId('task-toggle-plants')).toBeNull();
     fireEvent.press(screen.getByTestId('task-title-plants'));
     expect(onEditTask).toHaveBeenCalledWith(TASKS[2]);
     expect(Vibration.vibrate).not.toHaveBeenCalled();
@@ -393,7 +398,7 @@ describe('Timeline: own scope', () => {
     const onEditTask = jest.fn();
     await show({ onEditTask });
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    const card = screen.getByTestId('task-card-vacuum');
+    const card = screen.getByTestId('task-toggle-vacuum');
 
     await user.longPress(card, { duration: EDIT_PRESS_MS - 100 });
     await advance(0);
@@ -439,7 +444,7 @@ describe('Timeline: family scope', () => {
     const sent = backend({ family });
     const onEditTask = jest.fn();
     await show({ showAssignees: true, onEditTask });
-    fireEvent.press(screen.getByTestId('task-card-laundry'));
+    fireEvent.press(screen.getByTestId('task-toggle-laundry'));
     await advance(0);
     expect(Vibration.vibrate).not.toHaveBeenCalled();
     expect(sent.some((request) => request.method === 'POST')).toBe(false);
@@ -448,7 +453,9 @@ describe('Timeline: family scope', () => {
     fireEvent.press(screen.getByTestId('task-title-laundry'));
     expect(onEditTask).toHaveBeenLastCalledWith(TASKS[0]);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    await user.longPress(screen.getByTestId('task-card-dishes'), { duration: EDIT_PRESS_MS + 50 });
+    await user.longPress(screen.getByTestId('task-toggle-dishes'), {
+      duration: EDIT_PRESS_MS + 50,
+    });
     expect(onEditTask).toHaveBeenLastCalledWith(TASKS[1]);
     expect(sent.some((request) => request.method === 'POST')).toBe(false);
   });

@@ -205,6 +205,7 @@ const TimelineRow = memo(function TimelineRow({
   const duration = typeof item.duration === 'number' ? item.duration : 0;
   const notes = typeof item.notes === 'string' ? item.notes : '';
   const assignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  const [pressed, setPressed] = useState(false);
 
   return (
     <View style={styles.row} testID={`timeline-row-${item.id}`}>
@@ -230,79 +231,94 @@ const TimelineRow = memo(function TimelineRow({
         {!isLast && <View style={styles.connector} testID="timeline-connector" />}
       </View>
 
-      <Pressable
-        // In the family scope a plain tap does nothing and the card gives no feedback.
-        onPress={family ? undefined : () => onToggle(entry)}
-        onLongPress={() => onEdit(entry)}
-        delayLongPress={EDIT_PRESS_MS}
-        style={({ pressed }) => [
+      {/* The card and its title are two sibling controls (a button inside a button is invalid
+          markup and confuses keyboards and screen readers): the toggle fills the card from
+          behind, and the content above it lets presses through except on the title. */}
+      <View
+        style={[
           styles.card,
           completed && styles.cardCompleted,
           pressed && !family && styles.cardPressed,
         ]}
-        accessibilityRole="button"
-        accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
-        accessibilityHint={
-          family
-            ? 'Hold to edit'
-            : completed
-              ? 'Tap to mark as not done, hold to edit'
-              : 'Tap to mark as done, hold to edit'
-        }
-        accessibilityState={family ? undefined : { checked: completed }}
-        aria-pressed={family ? undefined : completed}
         testID={`task-card-${item.id}`}
       >
-        <View style={styles.titleRow}>
-          <Pressable
-            onPress={() => onEdit(entry)}
-            onLongPress={() => onEdit(entry)}
-            delayLongPress={EDIT_PRESS_MS}
-            style={styles.titlePressable}
-            accessibilityRole="button"
-            accessibilityLabel={`Edit ${title}`}
-            testID={`task-title-${item.id}`}
-          >
-            <Text
-              style={[styles.title, completed && styles.titleCompleted]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {title}
-            </Text>
-          </Pressable>
-          {!family && getStatusIcon(status, color)}
+        <Pressable
+          // In the family scope a plain tap does nothing and the card gives no feedback.
+          onPress={family ? undefined : () => onToggle(entry)}
+          onPressIn={family ? undefined : () => setPressed(true)}
+          onPressOut={family ? undefined : () => setPressed(false)}
+          onLongPress={() => onEdit(entry)}
+          delayLongPress={EDIT_PRESS_MS}
+          style={styles.cardToggle}
+          accessibilityRole="button"
+          accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
+          accessibilityHint={
+            family
+              ? 'Hold to edit'
+              : completed
+                ? 'Tap to mark as not done, hold to edit'
+                : 'Tap to mark as done, hold to edit'
+          }
+          accessibilityState={family ? undefined : { checked: completed }}
+          aria-pressed={family ? undefined : completed}
+          testID={`task-toggle-${item.id}`}
+        />
+        <View style={styles.passThrough}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleSlot}>
+              <Pressable
+                onPress={() => onEdit(entry)}
+                onLongPress={() => onEdit(entry)}
+                delayLongPress={EDIT_PRESS_MS}
+                style={styles.titlePressable}
+                accessibilityRole="button"
+                accessibilityLabel={`Edit ${title}`}
+                testID={`task-title-${item.id}`}
+              >
+                <Text
+                  style={[styles.title, completed && styles.titleCompleted]}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                >
+                  {title}
+                </Text>
+              </Pressable>
+            </View>
+            {!family && <View style={styles.noPointer}>{getStatusIcon(status, color)}</View>}
+          </View>
+
+          <View style={styles.noPointer}>
+            {duration > 0 && (
+              <View style={styles.meta}>
+                <TimelineIonicons name="time-outline" size={13} color={Colors.text.muted} />
+                <Text style={styles.metaText}>{`${duration}min`}</Text>
+              </View>
+            )}
+
+            {notes !== '' && (
+              <Text style={styles.notes} numberOfLines={2}>
+                {notes}
+              </Text>
+            )}
+
+            {assignments.length > 0 && (
+              <View style={styles.chips}>
+                {assignments.map((assignment, position) => (
+                  <AssigneeChip
+                    key={`${assignment?.user_id ?? ''}-${position}`}
+                    assignment={assignment}
+                    taskId={item.id}
+                    done={
+                      typeof assignment?.user_id === 'string' &&
+                      completers?.has(assignment.user_id) === true
+                    }
+                  />
+                ))}
+              </View>
+            )}
+          </View>
         </View>
-
-        {duration > 0 && (
-          <View style={styles.meta}>
-            <TimelineIonicons name="time-outline" size={13} color={Colors.text.muted} />
-            <Text style={styles.metaText}>{`${duration}min`}</Text>
-          </View>
-        )}
-
-        {notes !== '' && (
-          <Text style={styles.notes} numberOfLines={2}>
-            {notes}
-          </Text>
-        )}
-
-        {assignments.length > 0 && (
-          <View style={styles.chips}>
-            {assignments.map((assignment, position) => (
-              <AssigneeChip
-                key={`${assignment?.user_id ?? ''}-${position}`}
-                assignment={assignment}
-                taskId={item.id}
-                done={
-                  typeof assignment?.user_id === 'string' &&
-                  completers?.has(assignment.user_id) === true
-                }
-              />
-            ))}
-          </View>
-        )}
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -428,9 +444,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
+    pointerEvents: 'box-none',
   },
-  titlePressable: {
+  cardToggle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 16,
+  },
+  // Presses fall through to the toggle behind, except where a child takes them (the title).
+  passThrough: {
+    pointerEvents: 'box-none',
+  },
+  noPointer: {
+    pointerEvents: 'none',
+  },
+  titleSlot: {
     flex: 1,
+    pointerEvents: 'box-none',
+  },
+  // As wide as the title's text, so that the rest of the row still ticks the task off.
+  titlePressable: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
   },
   title: {
     fontSize: 16,
