@@ -97,7 +97,10 @@ export async function startStack({ databaseUrl } = {}) {
     /** The push sink: GET `${pushSink.url}/messages` lists what the server pushed. */
     pushSink,
     browser,
-    /** A fresh browser profile at a phone-sized viewport, with console errors collected. */
+    /**
+     * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
+     * warnings, and the app's dialogs collected (see watchDialogs).
+     */
     async newPhone() {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
       // The identity provider's popup sign-in loads Google's gapi script, which this machine
@@ -105,16 +108,31 @@ export async function startStack({ databaseUrl } = {}) {
       await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
         route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
       );
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // Every alert and confirmation is recorded; confirmations are accepted while
-      // `phone.acceptConfirmations` is true, and everything else is dismissed.
-      const phone = { context, page, errors, dialogs: [], acceptConfirmations: false };
+      const phone = {
+        context,
+        page: null,
+        errors: [],
+        /** Every console error and warning of the page, as "type: text". */
+        console: [],
+        dialogs: [],
+        /** The browser's own alert and confirm dialogs; the app should raise none. */
+        browserDialogs: [],
+        answers: [],
+        acceptConfirmations: false,
+        answerDialogs: true,
+      };
+      await watchDialogs(context, phone);
       context.on('dialog', (dialog) => {
-        phone.dialogs.push(dialog.message());
-        const accept = dialog.type() === 'confirm' && phone.acceptConfirmations;
-        void (accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+        phone.browserDialogs.push(dialog.message());
+        void dialog.dismiss().catch(() => undefined);
+      });
+      const page = await context.newPage();
+      phone.page = page;
+      page.on('pageerror', (error) => phone.errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') {
+          phone.console.push(`${message.type()}: ${message.text()}`);
+        }
       });
       return phone;
     },
@@ -149,6 +167,42 @@ export async function startStack({ databaseUrl } = {}) {
       await stopAll();
     },
   };
+}
+
+/**
+ * Records every in-page dialog of the app (alerts and confirmations) in `phone.dialogs` as
+ * "title\n\nmessage" and answers it the way a person would, by pressing one of its buttons:
+ * a confirmation takes the next answer queued in `phone.answers` (true: the action button), else
+ * `phone.acceptConfirmations`; an alert is closed. With `phone.answerDialogs` false the journey
+ * presses the buttons itself.
+ */
+async function watchDialogs(context, phone) {
+  await context.exposeBinding('__brivoDialogShown', (_source, text, isConfirmation) => {
+    phone.dialogs.push(text);
+    if (!phone.answerDialogs) return 'leave';
+    if (!isConfirmation) return 'close';
+    const answer = phone.answers.length > 0 ? phone.answers.shift() : phone.acceptConfirmations;
+    return answer ? 'confirm' : 'cancel';
+  });
+  await context.addInitScript(() => {
+    const seen = new WeakSet();
+    const look = () => {
+      for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
+        if (seen.has(dialog)) continue;
+        seen.add(dialog);
+        const title = dialog.querySelector('[role="heading"]')?.textContent ?? '';
+        const message = dialog.querySelector('[id^="app-dialog-message-"]')?.textContent ?? '';
+        const buttons = [...dialog.querySelectorAll('[data-testid^="app-dialog-button-"]')];
+        const cancel = buttons.find((b) => b.dataset.testid === 'app-dialog-button-cancel');
+        void window.__brivoDialogShown(`${title}\n\n${message}`, Boolean(cancel)).then((choice) => {
+          const button =
+            choice === 'cancel' ? cancel : choice === 'leave' ? undefined : buttons.at(-1);
+          button?.click();
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** The identity token of the user signed in on `page`, as the web identity client keeps it. */

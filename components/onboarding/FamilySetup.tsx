@@ -16,7 +16,7 @@ import {
 import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 export type FamilySetupProps = {
   /** Called after every successful create, join or rejoin. */

@@ -11,7 +11,7 @@ import { useCurrentUser, useUpdateUser } from '@/queries/users';
 import type { UserUpdate } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 export type ProfileSetupProps = {
   /** Called once "Continue" has saved what was missing (or found nothing missing). */

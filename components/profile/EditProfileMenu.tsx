@@ -6,7 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
 import type { UserUpdate } from '@/shared-types/records';

@@ -10,7 +10,7 @@ import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { EditProfileMenu, type EditProfileMenuHandle } from '@/components/profile/EditProfileMenu';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
@@ -19,7 +19,6 @@ import { useCurrentUser, useFamilyMembers } from '@/queries/users';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
-import { confirmAction } from './confirmAction';
 import { appVersion, inviteShare } from './settingsContent';
 import { SettingsRow } from './SettingsRow';
 import { shareInvite } from './shareInvite';

@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import type { PriorityLevel } from '@/constants/priorityLevels';
 import type { PopularTask } from '@/constants/popularTasks';
@@ -13,7 +14,6 @@ import { useCreateTask, useDeleteTask, useUpdateTask } from '@/queries/tasks';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
 import type { Frequency as FrequencyValue, Task } from '@/shared-types/records';
 
-import { dialogs } from './dialogs';
 import { Duration } from './Duration';
 import { FormButton } from './FormButton';
 import { Frequency } from './FrequencySelector';
@@ -138,7 +138,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
       else await createTask.mutateAsync(body);
       onSave();
     } catch (error) {
-      dialogs.showMessage('Error', messageOf(error) || SAVE_FAILED);
+      showAlert('Error', messageOf(error) || SAVE_FAILED);
     } finally {
       inFlight.current = false;
     }
@@ -146,23 +146,23 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
 
   const handleDeleteTask = () => {
     if (!task || busy || inFlight.current) return;
-    dialogs.confirmDestructive({
+    void confirmAction({
       title: DELETE_TITLE,
       message: DELETE_MESSAGE,
       cancelText: 'Cancel',
       confirmText: 'Delete',
-      onConfirm: async () => {
-        if (inFlight.current) return;
-        inFlight.current = true;
-        try {
-          await deleteTask.mutateAsync(task.id);
-          onSave();
-        } catch (error) {
-          dialogs.showMessage('Error', messageOf(error) || DELETE_FAILED);
-        } finally {
-          inFlight.current = false;
-        }
-      },
+      destructive: true,
+    }).then(async (confirmed) => {
+      if (!confirmed || inFlight.current) return;
+      inFlight.current = true;
+      try {
+        await deleteTask.mutateAsync(task.id);
+        onSave();
+      } catch (error) {
+        showAlert('Error', messageOf(error) || DELETE_FAILED);
+      } finally {
+        inFlight.current = false;
+      }
     });
   };
 
