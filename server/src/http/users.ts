@@ -74,6 +74,7 @@ const updateSchema = z.object({
     )
     .nullable()
     .optional(),
+  push_notifications_enabled: z.boolean().optional(),
 }) satisfies z.ZodType<UserUpdate, unknown>;
 
 export function userRoutes(app: FastifyInstance, db: Database): void {
