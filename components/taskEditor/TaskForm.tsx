@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { REMINDERS_NOTE } from '@/components/notifications/pushReach';
 import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import type { PriorityLevel } from '@/constants/priorityLevels';
@@ -307,6 +308,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
                 onChange={(startNotifications) => update({ startNotifications })}
               />
             </View>
+            {REMINDERS_NOTE !== null && <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text>}
           </Section>
 
           <Section title="Notes">
@@ -404,6 +406,12 @@ function ReminderRow({
 }
 
 const styles = StyleSheet.create({
+  remindersNote: {
+    marginTop: 8,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.text.secondary,
+  },
   form: {
     paddingHorizontal: 20,
     paddingTop: 4,
