@@ -13,6 +13,7 @@ import { KitThemeProvider } from '@/components/app/kitTheme';
 import { useAppStartup } from '@/components/app/useAppStartup';
 import { AuthWrapper } from '@/components/AuthWrapper';
 import { DialogHost } from '@/components/ui/dialogs';
+import '@/components/ui/webAnimations';
 import { PaperTheme } from '@/constants/PaperTheme';
 import { queryClient } from '@/queries/queryClient';
 
