@@ -80,17 +80,7 @@ export async function startStack({ databaseUrl } = {}) {
     EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const browser = await launchBrowser();
   return {
     server,
     storage,
@@ -101,40 +91,8 @@ export async function startStack({ databaseUrl } = {}) {
      * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
      * warnings, and the app's dialogs collected (see watchDialogs).
      */
-    async newPhone() {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-      // The identity provider's popup sign-in loads Google's gapi script, which this machine
-      // cannot reach; a stand-in with the same iframe channel is served instead.
-      await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
-      );
-      const phone = {
-        context,
-        page: null,
-        errors: [],
-        /** Every console error and warning of the page, as "type: text". */
-        console: [],
-        dialogs: [],
-        /** The browser's own alert and confirm dialogs; the app should raise none. */
-        browserDialogs: [],
-        answers: [],
-        acceptConfirmations: false,
-        answerDialogs: true,
-      };
-      await watchDialogs(context, phone);
-      context.on('dialog', (dialog) => {
-        phone.browserDialogs.push(dialog.message());
-        void dialog.dismiss().catch(() => undefined);
-      });
-      const page = await context.newPage();
-      phone.page = page;
-      page.on('pageerror', (error) => phone.errors.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning') {
-          phone.console.push(`${message.type()}: ${message.text()}`);
-        }
-      });
-      return phone;
+    newPhone() {
+      return openPhone(browser);
     },
     /**
      * GET `route` of the server's /api as the user signed in on `page` (checks of what the app
@@ -167,6 +125,61 @@ export async function startStack({ databaseUrl } = {}) {
       await stopAll();
     },
   };
+}
+
+/**
+ * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
+ * warnings, and the app's dialogs collected (see watchDialogs).
+ */
+export async function openPhone(browser) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  // The identity provider's popup sign-in loads Google's gapi script, which this machine
+  // cannot reach; a stand-in with the same iframe channel is served instead.
+  await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
+  );
+  const phone = {
+    context,
+    page: null,
+    errors: [],
+    /** Every console error and warning of the page, as "type: text". */
+    console: [],
+    dialogs: [],
+    /** The browser's own alert and confirm dialogs; the app should raise none. */
+    browserDialogs: [],
+    answers: [],
+    acceptConfirmations: false,
+    answerDialogs: true,
+  };
+  await watchDialogs(context, phone);
+  context.on('dialog', (dialog) => {
+    phone.browserDialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+  const page = await context.newPage();
+  phone.page = page;
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      phone.console.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  return phone;
+}
+
+/** The system Chromium, quiet on a closed network. */
+export async function launchBrowser() {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
 }
 
 /**
