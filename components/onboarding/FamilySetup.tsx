@@ -13,6 +13,7 @@ import {
   useJoinFamilyGroup,
   useRejoinFamilyGroup,
 } from '@/queries/familyGroups';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
@@ -26,9 +27,6 @@ export type FamilySetupProps = {
 export type FamilySetupMode = 'select' | 'create' | 'join' | 'rejoin';
 
 export const INVITE_CODE_LENGTH = 6;
-
-/** Longest group name the backend keeps. */
-const GROUP_NAME_MAX_LENGTH = 50;
 
 /**
  * An invite code as the field holds it: codes have no spaces and only capitals, so whatever is
@@ -199,7 +197,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             autoFocus
             autoCapitalize="words"
             returnKeyType="done"
-            maxLength={GROUP_NAME_MAX_LENGTH}
+            maxLength={TEXT_LIMITS.familyGroupName}
             onSubmitEditing={() => void handleCreateGroup()}
             accessibilityLabel="Family Group Name"
             style={styles.field}

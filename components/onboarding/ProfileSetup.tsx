@@ -8,6 +8,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { UserUpdate } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
@@ -119,7 +120,7 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
           autoComplete="name"
           textContentType="name"
           returnKeyType="done"
-          maxLength={50}
+          maxLength={TEXT_LIMITS.userName}
           onSubmitEditing={() => void handleContinue()}
           accessibilityLabel="Your Name"
           style={styles.field}

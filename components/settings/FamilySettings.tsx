@@ -17,6 +17,7 @@ import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
 import { useLeaveFamilyGroup, useUpdateFamilyGroup } from '@/queries/familyGroups';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -360,7 +361,7 @@ export function FamilySettings() {
             placeholder="Enter new family name"
             value={familyNameInput}
             onChangeText={setFamilyNameInput}
-            maxLength={50}
+            maxLength={TEXT_LIMITS.familyGroupName}
             accessibilityLabel="Family Name"
             style={styles.field}
           />

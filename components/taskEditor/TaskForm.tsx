@@ -13,6 +13,7 @@ import type { PopularTask } from '@/constants/popularTasks';
 import { formatDateToISOString, getDefaultTime } from '@/constants/timeUtils';
 import { useCreateTask, useDeleteTask, useUpdateTask } from '@/queries/tasks';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { Frequency as FrequencyValue, Task } from '@/shared-types/records';
 
 import { Duration } from './Duration';
@@ -186,6 +187,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
           value={fields.title}
           onChangeText={handleTitleChange}
           placeholder="e.g. Wash dishes"
+          maxLength={TEXT_LIMITS.taskTitle}
           placeholderTextColor={Colors.text.muted}
           autoFocus={step === 0}
           returnKeyType={step === 0 ? 'next' : 'done'}
@@ -316,6 +318,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
               value={fields.notes}
               onChangeText={(notes) => update({ notes })}
               placeholder="e.g. Use glass cleaner, check if there's powder..."
+              maxLength={TEXT_LIMITS.taskNotes}
               placeholderTextColor={Colors.text.muted}
               multiline
               numberOfLines={3}

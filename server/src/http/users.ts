@@ -1,6 +1,7 @@
 // /api/users: sign-in record, the signed-in user's profile, and account removal.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../shared-types/limits';
 import type { LoginBody, User, UserUpdate } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
@@ -56,7 +57,7 @@ export function isAvatarValue(value: string): boolean {
 }
 
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(50).optional(),
+  name: z.string().trim().min(1).max(TEXT_LIMITS.userName).optional(),
   email: z
     .string()
     .trim()
