@@ -38,7 +38,7 @@ import {
   type TimelineItem,
 } from './dayEntries';
 
-/** While the shown day is today, the countdowns move on once a minute. */
+/** While the shown day is today, the countdowns move on with every minute of the clock. */
 export const CLOCK_TICK_MS = 60000;
 export const TOGGLE_VIBRATION_MS = 30;
 /** A press held this long edits the task instead of ticking it off. */
@@ -99,13 +99,29 @@ export function Timeline({
     [tasks, dateKey, todayKey, index],
   );
 
-  // Countdowns are computed from this value, not from the live clock. It is not refreshed when
-  // today is chosen again: the next tick, at most a minute later, brings it up to date.
+  // Countdowns are computed from this value, not from the live clock. While the day is today it
+  // is brought up to date at once (also when today is chosen again after other days) and then on
+  // every new minute of the clock, so that no label lags behind the minute it names.
   const [clock, setClock] = useState(() => new Date());
   useEffect(() => {
     if (!isToday) return;
-    const timer = setInterval(() => setClock(new Date()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
+    const refresh = () => {
+      const now = new Date();
+      setClock((shown) => (sameMinute(shown, now) ? shown : now));
+    };
+    refresh();
+    let timer: ReturnType<typeof setTimeout>;
+    const scheduleNextMinute = () => {
+      timer = setTimeout(
+        () => {
+          refresh();
+          scheduleNextMinute();
+        },
+        CLOCK_TICK_MS - (Date.now() % CLOCK_TICK_MS),
+      );
+    };
+    scheduleNextMinute();
+    return () => clearTimeout(timer);
   }, [isToday]);
 
   const labels = useMemo(
@@ -163,6 +179,10 @@ export function Timeline({
     />
   );
 }
+
+/** Whether two instants fall in the same minute of the clock (time zones differ by minutes). */
+const sameMinute = (a: Date, b: Date) =>
+  Math.floor(a.getTime() / CLOCK_TICK_MS) === Math.floor(b.getTime() / CLOCK_TICK_MS);
 
 const keyOf = (entry: DayEntry, position: number) =>
   typeof entry.item.id === 'string' ? entry.item.id : `entry-${position}`;
