@@ -6,9 +6,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import {
-  AUTH_EMULATOR_HOST,
   ROOT,
   ensureAuthEmulator,
+  startAuthFront,
   startPushSink,
   startServer,
   startStorageStandIn,
@@ -23,12 +23,12 @@ export const SERVER_PORT = 3901 + PORT_OFFSET;
 export const WEB_PORT = 8901 + PORT_OFFSET;
 export const STORAGE_PORT = 9901 + PORT_OFFSET;
 export const PUSH_SINK_PORT = 9401 + PORT_OFFSET;
+export const AUTH_FRONT_PORT = 9601 + PORT_OFFSET;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const BUILD_DIR = path.join(ROOT, '.data', `e2e-web${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`);
-const GAPI_STAND_IN = readFileSync(path.join(ROOT, 'e2e', 'gapiStandIn.js'), 'utf8');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -59,6 +59,7 @@ function buildWeb(env) {
  */
 export async function startStack({ databaseUrl } = {}) {
   await ensureAuthEmulator();
+  const authFront = await startAuthFront({ port: AUTH_FRONT_PORT, name: 'e2e-auth-front' });
   const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
   const server = await startServer({
     port: SERVER_PORT,
@@ -75,7 +76,7 @@ export async function startStack({ databaseUrl } = {}) {
   });
   buildWeb({
     EXPO_PUBLIC_SERVICE_URL: server.url,
-    EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authFront.host,
     EXPO_PUBLIC_STORAGE_EMULATOR_HOST: storage.host,
     EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
   });
@@ -133,10 +134,15 @@ export async function startStack({ databaseUrl } = {}) {
  */
 export async function openPhone(browser) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-  // The identity provider's popup sign-in loads Google's gapi script, which this machine
-  // cannot reach; a stand-in with the same iframe channel is served instead.
-  await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
+  // Nothing may come from the internet (development runs without it): every request to a host
+  // other than this machine's is refused and kept in `phone.outside`.
+  const outside = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'data:',
+    (route) => {
+      outside.push(route.request().url());
+      void route.abort('internetdisconnected');
+    },
   );
   const phone = {
     context,
@@ -150,6 +156,7 @@ export async function openPhone(browser) {
     answers: [],
     acceptConfirmations: false,
     answerDialogs: true,
+    outside,
   };
   await watchDialogs(context, phone);
   context.on('dialog', (dialog) => {

@@ -5,13 +5,14 @@
 // to open, and stops everything on Ctrl-C (the emulator saving its accounts on the way out).
 //
 // Ports and the data folder can be moved for a second copy on one machine: PORT, WEB_PORT,
-// PUSH_SINK_PORT, STORAGE_PORT, AUTH_EMULATOR_PORT and BRIVO_DATA_DIR.
+// PUSH_SINK_PORT, STORAGE_PORT, AUTH_EMULATOR_PORT, AUTH_FRONT_PORT and BRIVO_DATA_DIR.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
   ROOT,
   answers,
   ensureAuthEmulator,
+  startAuthFront,
   startProcess,
   startPushSink,
   startServer,
@@ -20,12 +21,14 @@ import {
   stopOnSignals,
   waitFor,
 } from './lib/services.mjs';
+import { bundlerTempDir } from './lib/webExport.mjs';
 
 const SERVER_PORT = Number(process.env.PORT || 3000);
 const WEB_PORT = Number(process.env.WEB_PORT || 8081);
 const PUSH_SINK_PORT = Number(process.env.PUSH_SINK_PORT || 9299);
 const STORAGE_PORT = Number(process.env.STORAGE_PORT || 9199);
 const AUTH_EMULATOR_HOST = `127.0.0.1:${Number(process.env.AUTH_EMULATOR_PORT || 9099)}`;
+const AUTH_FRONT_PORT = Number(process.env.AUTH_FRONT_PORT || 9098);
 const DATA_DIR = path.resolve(ROOT, process.env.BRIVO_DATA_DIR || '.data');
 const shown = (dir) => path.relative(ROOT, dir) || '.';
 
@@ -90,6 +93,13 @@ try {
       : `  identity emulator: http://${AUTH_EMULATOR_HOST} (accounts kept in ${shown(AUTH_DIR)})`,
   );
 
+  // The web app reaches the emulator through its front, which lets Google sign-in work offline.
+  const authFront = await startAuthFront({
+    port: AUTH_FRONT_PORT,
+    emulatorHost: AUTH_EMULATOR_HOST,
+  });
+  console.log(`  auth front for the web app: ${authFront.url}`);
+
   console.log('Starting the storage stand-in…');
   const storage = await startStorageStandIn({
     port: STORAGE_PORT,
@@ -126,11 +136,12 @@ try {
     {
       env: {
         EXPO_PUBLIC_SERVICE_URL: server.url,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: authFront.host,
         EXPO_PUBLIC_STORAGE_EMULATOR_HOST: storage.host,
         EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
         EXPO_NO_TELEMETRY: '1',
         BROWSER: 'none',
+        TMPDIR: bundlerTempDir(),
       },
     },
   );

@@ -286,6 +286,46 @@ export async function startServer({
   return { ...handle, url };
 }
 
+/**
+ * Starts the auth front (devservices/authFront) before the Auth emulator at `emulatorHost`: the
+ * address the web app uses in development, so that Google sign-in through the emulator's popup
+ * needs nothing from the internet. Resolves with its `url` and `host`.
+ */
+export async function startAuthFront({
+  port,
+  emulatorHost = AUTH_EMULATOR_HOST,
+  echo = false,
+  name = 'auth-front',
+}) {
+  const host = `127.0.0.1:${port}`;
+  const url = `http://${host}`;
+  const isFront = () =>
+    answers(`${url}/health`, (body) => {
+      try {
+        const health = JSON.parse(body);
+        return health?.service === 'auth-front' && health.emulator === emulatorHost;
+      } catch {
+        return false;
+      }
+    });
+  const result = { url, host };
+  if (await isFront()) return { ...noop, ...result };
+  const handle = startProcess(
+    name,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'devservices', 'authFront', 'main.ts'),
+      '--port',
+      String(port),
+    ],
+    { echo, env: { AUTH_EMULATOR_HOST: emulatorHost } },
+  );
+  await waitFor('Auth front', isFront, { timeoutMs: 30000, child: handle.child });
+  return { ...handle, ...result };
+}
+
 /** The push path of the push sink, where the server's PUSH_API_URL points. */
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 
