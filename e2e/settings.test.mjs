@@ -135,6 +135,42 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
     assert.equal(me.email, 'ann@example.com');
   });
 
+  it('in the browser, a test notification without a phone says where notifications arrive', async () => {
+    const { page } = ben;
+    await openSettings(page);
+    const before = await benDialogs.count();
+    await page.getByRole('button', { name: 'Test notification' }).click();
+    assert.equal(
+      await benDialogs.nth(before + 1),
+      'Test notification\n\nNotifications arrive in the Brivo phone app, not in the browser. Sign in there with this account to receive them.',
+    );
+  });
+
+  it('the Push Notifications switch turns the reminders off and on at the service', async () => {
+    const { page } = ann;
+    await page
+      .getByText('Reminders arrive in the Brivo phone app, not in the browser.')
+      .waitFor(LONG);
+    const pushSwitch = page.getByRole('switch', { name: 'Push Notifications' });
+    assert.equal(await pushSwitch.isChecked(), true);
+    await pushSwitch.click();
+    const waitForStored = async (expected) => {
+      const end = Date.now() + 10000;
+      while ((await stack.api(page, '/users/me')).push_notifications_enabled !== expected) {
+        if (Date.now() > end) throw new Error(`the switch never stored ${expected}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await waitForStored(false);
+    assert.equal(await pushSwitch.isChecked(), false);
+    // Shown as stored after a reload, then turned back on.
+    await page.reload();
+    await openSettings(page);
+    assert.equal(await pushSwitch.isChecked(), false);
+    await pushSwitch.click();
+    await waitForStored(true);
+  });
+
   it('sends a test notification to the registered device through the push sink', async () => {
     const { page } = ann;
     const token = 'ExponentPushToken[e2e-settings-ann]';
@@ -177,9 +213,10 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
 
   it('logs out only after the confirmation', async () => {
     const { page } = ben;
+    const before = await benDialogs.count();
     await benDialogs.answer(false);
     await page.getByRole('button', { name: 'Logout' }).click();
-    assert.match(await benDialogs.nth(1), /^Logout\n\nAre you sure you want to logout\?$/);
+    assert.match(await benDialogs.nth(before + 1), /^Logout\n\nAre you sure you want to logout\?$/);
     await page.waitForTimeout(300);
     assert.ok(await page.getByText('Contact Us', { exact: true }).isVisible());
 
