@@ -12,6 +12,8 @@ import { GestureRoot } from '@/components/app/GestureRoot';
 import { KitThemeProvider } from '@/components/app/kitTheme';
 import { useAppStartup } from '@/components/app/useAppStartup';
 import { AuthWrapper } from '@/components/AuthWrapper';
+import { DialogHost } from '@/components/ui/dialogs';
+import '@/components/ui/webAnimations';
 import { PaperTheme } from '@/constants/PaperTheme';
 import { queryClient } from '@/queries/queryClient';
 
@@ -39,6 +41,7 @@ export default function RootLayout() {
               </Stack>
             </AuthWrapper>
             <StatusBar style="auto" />
+            <DialogHost />
           </ThemeProvider>
         </KitThemeProvider>
       </QueryClientProvider>

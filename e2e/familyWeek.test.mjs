@@ -16,6 +16,7 @@ import {
   continueWithGoogle,
   createFamily,
   joinFamily,
+  tapCard,
   waitForTabs,
 } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
@@ -312,9 +313,9 @@ describe("one family's week", { timeout: 180_000 }, () => {
   it('ticks tasks off on several days of the week strip, and pages to the next week', async () => {
     const { page } = ola;
     const [monday, tuesday, , thursday] = week;
-    await card(page, 'Vacuum the whole flat', 'pending').click();
+    await tapCard(card(page, 'Vacuum the whole flat', 'pending'));
     await card(page, 'Vacuum the whole flat', 'completed').waitFor(LONG);
-    await card(page, 'Water the plants', 'pending').click();
+    await tapCard(card(page, 'Water the plants', 'pending'));
     await card(page, 'Water the plants', 'completed').waitFor(LONG);
 
     await pickDay(page, tuesday);
@@ -323,7 +324,7 @@ describe("one family's week", { timeout: 180_000 }, () => {
     await card(page, 'Water the plants', 'pending').waitFor(LONG);
     assert.equal(await page.getByText('Vacuum the whole flat').count(), 0);
     assert.equal(await page.getByText('Take out the bins').count(), 0);
-    await card(page, 'Change the bed sheets', 'pending').click();
+    await tapCard(card(page, 'Change the bed sheets', 'pending'));
     await card(page, 'Change the bed sheets', 'completed').waitFor(LONG);
 
     await pickDay(page, monday);
@@ -360,14 +361,14 @@ describe("one family's week", { timeout: 180_000 }, () => {
 
     // Ola ticks the bins on her own timeline; Tomek sees it without reloading.
     await tomek.page.evaluate(() => (window.__notReloaded = true));
-    await card(ola.page, 'Take out the bins', 'pending').click();
+    await tapCard(card(ola.page, 'Take out the bins', 'pending'));
     await card(ola.page, 'Take out the bins', 'completed').waitFor(LONG);
     await binsOnTomek.getByLabel('Ola: done').waitFor(LIVE);
     assert.equal(await tomek.page.evaluate(() => window.__notReloaded), true);
 
     // Tomek does his share of the plants from his own scope; Ola's family scope shows it.
     await tomek.page.getByRole('tab', { name: 'My tasks' }).click();
-    await card(tomek.page, 'Water the plants', 'pending').click();
+    await tapCard(card(tomek.page, 'Water the plants', 'pending'));
     await card(tomek.page, 'Water the plants', 'completed').waitFor(LONG);
     await ola.page.getByRole('tab', { name: 'Family tasks' }).click();
     await ola.page

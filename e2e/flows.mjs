@@ -64,3 +64,13 @@ export async function joinFamily(page, code) {
 export async function waitForTabs(page) {
   await page.getByRole('tab', { name: 'Timeline' }).waitFor(LONG);
 }
+
+/**
+ * Taps a task card's toggle (the button named "title, pending" or "title, completed") near its
+ * lower right corner: its middle may hold the title, which is a control of its own that edits.
+ */
+export async function tapCard(toggle) {
+  await toggle.waitFor(LONG);
+  const box = await toggle.boundingBox();
+  await toggle.click({ position: { x: box.width - 8, y: box.height - 8 } });
+}

@@ -6,9 +6,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import {
-  AUTH_EMULATOR_HOST,
   ROOT,
   ensureAuthEmulator,
+  startAuthFront,
   startPushSink,
   startServer,
   startStorageStandIn,
@@ -23,12 +23,12 @@ export const SERVER_PORT = 3901 + PORT_OFFSET;
 export const WEB_PORT = 8901 + PORT_OFFSET;
 export const STORAGE_PORT = 9901 + PORT_OFFSET;
 export const PUSH_SINK_PORT = 9401 + PORT_OFFSET;
+export const AUTH_FRONT_PORT = 9601 + PORT_OFFSET;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const BUILD_DIR = path.join(ROOT, '.data', `e2e-web${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`);
-const GAPI_STAND_IN = readFileSync(path.join(ROOT, 'e2e', 'gapiStandIn.js'), 'utf8');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -61,6 +61,7 @@ function buildWeb(env) {
  */
 export async function startStack({ databaseUrl, persistent = false, serverEnv = {} } = {}) {
   await ensureAuthEmulator();
+  const authFront = await startAuthFront({ port: AUTH_FRONT_PORT, name: 'e2e-auth-front' });
   const pushSink = await startPushSink({ port: PUSH_SINK_PORT });
   const dataDir = persistent ? path.join(ROOT, '.data', `e2e-db-${SERVER_PORT}`) : ':memory:';
   if (persistent) rmSync(dataDir, { recursive: true, force: true });
@@ -86,22 +87,12 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
   });
   buildWeb({
     EXPO_PUBLIC_SERVICE_URL: server.url,
-    EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authFront.host,
     EXPO_PUBLIC_STORAGE_EMULATOR_HOST: storage.host,
     EXPO_PUBLIC_STORAGE_DOWNLOAD_HOST: storage.host,
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const browser = await launchBrowser();
   return {
     get server() {
       return server;
@@ -117,26 +108,12 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
     /** The push sink: GET `${pushSink.url}/messages` lists what the server pushed. */
     pushSink,
     browser,
-    /** A fresh browser profile at a phone-sized viewport, with console errors collected. */
-    async newPhone() {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-      // The identity provider's popup sign-in loads Google's gapi script, which this machine
-      // cannot reach; a stand-in with the same iframe channel is served instead.
-      await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
-      );
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // Every alert and confirmation is recorded; confirmations are accepted while
-      // `phone.acceptConfirmations` is true, and everything else is dismissed.
-      const phone = { context, page, errors, dialogs: [], acceptConfirmations: false };
-      context.on('dialog', (dialog) => {
-        phone.dialogs.push(dialog.message());
-        const accept = dialog.type() === 'confirm' && phone.acceptConfirmations;
-        void (accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
-      });
-      return phone;
+    /**
+     * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
+     * warnings, and the app's dialogs collected (see watchDialogs).
+     */
+    newPhone() {
+      return openPhone(browser);
     },
     /**
      * GET `route` of the server's /api as the user signed in on `page` (checks of what the app
@@ -169,6 +146,103 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
       await stopAll();
     },
   };
+}
+
+/**
+ * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
+ * warnings, and the app's dialogs collected (see watchDialogs).
+ */
+export async function openPhone(browser) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  // Nothing may come from the internet (development runs without it): every request to a host
+  // other than this machine's is refused and kept in `phone.outside`.
+  const outside = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'data:',
+    (route) => {
+      outside.push(route.request().url());
+      void route.abort('internetdisconnected');
+    },
+  );
+  const phone = {
+    context,
+    page: null,
+    errors: [],
+    /** Every console error and warning of the page, as "type: text". */
+    console: [],
+    dialogs: [],
+    /** The browser's own alert and confirm dialogs; the app should raise none. */
+    browserDialogs: [],
+    answers: [],
+    acceptConfirmations: false,
+    answerDialogs: true,
+    outside,
+  };
+  await watchDialogs(context, phone);
+  context.on('dialog', (dialog) => {
+    phone.browserDialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+  const page = await context.newPage();
+  phone.page = page;
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      phone.console.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  return phone;
+}
+
+/** The system Chromium, quiet on a closed network. */
+export async function launchBrowser() {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+/**
+ * Records every in-page dialog of the app (alerts and confirmations) in `phone.dialogs` as
+ * "title\n\nmessage" and answers it the way a person would, by pressing one of its buttons:
+ * a confirmation takes the next answer queued in `phone.answers` (true: the action button), else
+ * `phone.acceptConfirmations`; an alert is closed. With `phone.answerDialogs` false the journey
+ * presses the buttons itself.
+ */
+async function watchDialogs(context, phone) {
+  await context.exposeBinding('__brivoDialogShown', (_source, text, isConfirmation) => {
+    phone.dialogs.push(text);
+    if (!phone.answerDialogs) return 'leave';
+    if (!isConfirmation) return 'close';
+    const answer = phone.answers.length > 0 ? phone.answers.shift() : phone.acceptConfirmations;
+    return answer ? 'confirm' : 'cancel';
+  });
+  await context.addInitScript(() => {
+    const seen = new WeakSet();
+    const look = () => {
+      for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
+        if (seen.has(dialog)) continue;
+        seen.add(dialog);
+        const title = dialog.querySelector('[role="heading"]')?.textContent ?? '';
+        const message = dialog.querySelector('[id^="app-dialog-message-"]')?.textContent ?? '';
+        const buttons = [...dialog.querySelectorAll('[data-testid^="app-dialog-button-"]')];
+        const cancel = buttons.find((b) => b.dataset.testid === 'app-dialog-button-cancel');
+        void window.__brivoDialogShown(`${title}\n\n${message}`, Boolean(cancel)).then((choice) => {
+          const button =
+            choice === 'cancel' ? cancel : choice === 'leave' ? undefined : buttons.at(-1);
+          button?.click();
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** The identity token of the user signed in on `page`, as the web identity client keeps it. */

@@ -96,6 +96,11 @@ describe('from the login screen to the tabs', { timeout: 300_000 }, () => {
       assert.equal(me.role, 'member');
       assert.equal(me.avatar_url, 'default');
       assert.deepEqual(errors, []);
+      // The popup's helper channel came from the emulator's front, not from Google.
+      assert.deepEqual(
+        second.outside.filter((url) => url.includes('apis.google.com')),
+        [],
+      );
     } finally {
       await second.context.close();
     }

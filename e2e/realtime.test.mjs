@@ -3,7 +3,7 @@
 // channel, without a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
+import { completeProfile, continueAsGuest, createFamily, joinFamily, tapCard } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 /** How long another member may wait for a change to show. */
@@ -117,7 +117,7 @@ describe('live family updates', { timeout: 300_000 }, () => {
     const completed = ola.page.waitForResponse(
       (res) => res.url().includes(`/api/tasks/${tasks[0].id}/complete`) && res.ok(),
     );
-    await ola.page.getByTestId(`task-card-${tasks[0].id}`).getByTestId('status-pending').click();
+    await tapCard(ola.page.getByTestId(`task-toggle-${tasks[0].id}`));
     await completed;
     const elapsed = await msUntilShown(
       bo.page
@@ -137,7 +137,7 @@ describe('live family updates', { timeout: 300_000 }, () => {
     const completed = ola.page.waitForResponse(
       (res) => res.url().includes(`/api/tasks/${tasks[1].id}/complete`) && res.ok(),
     );
-    await ola.page.getByTestId(`task-card-${tasks[1].id}`).getByTestId('status-pending').click();
+    await tapCard(ola.page.getByTestId(`task-toggle-${tasks[1].id}`));
     await completed;
     const elapsed = await msUntilShown(bo.page.getByLabel(/^1\. Ola, 20 pts/), LIVE_MS);
     await stack.screenshot(bo.page, 'realtime-leaderboard');

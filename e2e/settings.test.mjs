@@ -10,36 +10,24 @@ import { WEB_URL, idTokenOf, startStack } from './harness.mjs';
 const LONG = { timeout: 30000 };
 
 /**
- * Stands in for the browser's alert and confirm dialogs of `page`, which the app uses for its
- * alerts and confirmations on the web. The harness answers every confirmation of a phone alike;
- * the deletion needs "yes" to the first and "Cancel" to the second of two in a row, so here each
- * confirmation takes the next answer queued with `answer` (true: the action button), or Cancel
- * when none is queued. Every text is kept, as "title\n\nmessage"; alerts are closed.
+ * The dialogs of `phone` (recorded by the harness as "title\n\nmessage"). The deletion needs
+ * "yes" to the first and "Cancel" to the second of two in a row, so each confirmation takes the
+ * next answer queued with `answer` (true: the action button), or Cancel when none is queued.
  */
-async function dialogs(page) {
-  await page.addInitScript(() => {
-    window.__dialogs = [];
-    window.__answers = [];
-    window.alert = (message) => {
-      window.__dialogs.push(String(message));
-    };
-    window.confirm = (message) => {
-      window.__dialogs.push(String(message));
-      return window.__answers.length > 0 ? window.__answers.shift() : false;
-    };
-  });
-  const seen = () => page.evaluate(() => window.__dialogs);
+function dialogs(phone) {
   return {
-    seen,
-    answer: (...answers) => page.evaluate((queued) => window.__answers.push(...queued), answers),
+    answer: (...answers) => phone.answers.push(...answers),
     /** Waits for the `n`-th dialog (1-based) and answers its text. */
     async nth(n) {
-      await page.waitForFunction((count) => window.__dialogs.length >= count, n, {
-        timeout: 10000,
-      });
-      return (await seen())[n - 1];
+      const end = Date.now() + 10000;
+      while (phone.dialogs.length < n) {
+        if (Date.now() > end)
+          throw new Error(`Dialog ${n} never came: ${phone.dialogs.join(' | ')}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return phone.dialogs[n - 1];
     },
-    count: async () => (await seen()).length,
+    count: async () => phone.dialogs.length,
   };
 }
 
@@ -74,8 +62,8 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
     stack = await startStack();
     ann = await stack.newPhone();
     ben = await stack.newPhone();
-    annDialogs = await dialogs(ann.page);
-    benDialogs = await dialogs(ben.page);
+    annDialogs = dialogs(ann);
+    benDialogs = dialogs(ben);
   });
   after(async () => {
     await ann?.context.close();
@@ -147,6 +135,42 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
     assert.equal(me.email, 'ann@example.com');
   });
 
+  it('in the browser, a test notification without a phone says where notifications arrive', async () => {
+    const { page } = ben;
+    await openSettings(page);
+    const before = await benDialogs.count();
+    await page.getByRole('button', { name: 'Test notification' }).click();
+    assert.equal(
+      await benDialogs.nth(before + 1),
+      'Test notification\n\nNotifications arrive in the Brivo phone app, not in the browser. Sign in there with this account to receive them.',
+    );
+  });
+
+  it('the Push Notifications switch turns the reminders off and on at the service', async () => {
+    const { page } = ann;
+    await page
+      .getByText('Reminders arrive in the Brivo phone app, not in the browser.')
+      .waitFor(LONG);
+    const pushSwitch = page.getByRole('switch', { name: 'Push Notifications' });
+    assert.equal(await pushSwitch.isChecked(), true);
+    await pushSwitch.click();
+    const waitForStored = async (expected) => {
+      const end = Date.now() + 10000;
+      while ((await stack.api(page, '/users/me')).push_notifications_enabled !== expected) {
+        if (Date.now() > end) throw new Error(`the switch never stored ${expected}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await waitForStored(false);
+    assert.equal(await pushSwitch.isChecked(), false);
+    // Shown as stored after a reload, then turned back on.
+    await page.reload();
+    await openSettings(page);
+    assert.equal(await pushSwitch.isChecked(), false);
+    await pushSwitch.click();
+    await waitForStored(true);
+  });
+
   it('sends a test notification to the registered device through the push sink', async () => {
     const { page } = ann;
     const token = 'ExponentPushToken[e2e-settings-ann]';
@@ -189,9 +213,10 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
 
   it('logs out only after the confirmation', async () => {
     const { page } = ben;
+    const before = await benDialogs.count();
     await benDialogs.answer(false);
     await page.getByRole('button', { name: 'Logout' }).click();
-    assert.match(await benDialogs.nth(1), /^Logout\n\nAre you sure you want to logout\?$/);
+    assert.match(await benDialogs.nth(before + 1), /^Logout\n\nAre you sure you want to logout\?$/);
     await page.waitForTimeout(300);
     assert.ok(await page.getByText('Contact Us', { exact: true }).isVisible());
 
@@ -203,7 +228,7 @@ describe('the Settings tab', { timeout: 300_000 }, () => {
   it('deletes an account only after both confirmations', async () => {
     const carl = await stack.newPhone();
     const { page } = carl;
-    const carlDialogs = await dialogs(page);
+    const carlDialogs = dialogs(carl);
     try {
       await page.goto(WEB_URL);
       await continueAsGuest(page);

@@ -3,7 +3,7 @@
 // does not complete anything.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
+import { completeProfile, continueAsGuest, createFamily, joinFamily, tapCard } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 const LONG = { timeout: 30000 };
@@ -88,7 +88,7 @@ describe('the Timeline tab in the browser', { timeout: 300_000 }, () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('button', { name: 'Water the plants, pending' }).click();
+    await tapCard(page.getByRole('button', { name: 'Water the plants, pending' }));
     // The server has not answered yet: the card is completed all the same.
     await page.getByRole('button', { name: 'Water the plants, completed' }).waitFor(LONG);
     release();
@@ -105,7 +105,7 @@ describe('the Timeline tab in the browser', { timeout: 300_000 }, () => {
     await page.route(`**/api/tasks/${bins.id}/complete*`, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Database unavailable' }),
     );
-    await page.getByRole('button', { name: 'Take out the bins, pending' }).click();
+    await tapCard(page.getByRole('button', { name: 'Take out the bins, pending' }));
     await page.getByRole('button', { name: 'Take out the bins, completed' }).waitFor(LONG);
     await page.getByRole('button', { name: 'Take out the bins, pending' }).waitFor(LONG);
     await page.unroute(`**/api/tasks/${bins.id}/complete*`);
@@ -120,8 +120,56 @@ describe('the Timeline tab in the browser', { timeout: 300_000 }, () => {
     assert.ok(await page.getByLabel('Ola: not done').isVisible());
     await stack.screenshot(page, 'timeline-family');
     const calls = recordCalls(page, /\/complete$|\/uncomplete$/);
-    await page.getByRole('button', { name: 'Take out the bins', exact: true }).click();
+    await tapCard(page.getByRole('button', { name: 'Take out the bins', exact: true }));
     await page.waitForTimeout(500);
     assert.deepEqual(calls, []);
+  });
+
+  it('a mouse drag pages the week strip like a swipe, and a short one changes nothing', async () => {
+    const { page } = ola;
+    await page.getByRole('tab', { name: 'My tasks' }).click();
+    const shown = async () =>
+      page.getByTestId('week-page-1').locator('[aria-pressed="true"]').getAttribute('data-testid');
+    const dayKey = (date) =>
+      `day-${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const inDays = (n) => {
+      const date = new Date();
+      date.setDate(date.getDate() + n);
+      return dayKey(date);
+    };
+    await page.getByTestId(inDays(0)).first().click();
+    const strip = await page.getByTestId('week-strip').boundingBox();
+    const y = strip.y + strip.height / 2;
+    /** Presses the mouse in the strip, moves it by `dx` in steps, and lets go. */
+    const drag = async (dx) => {
+      const x = strip.x + strip.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y);
+      await page.mouse.up();
+    };
+
+    await drag(-strip.width * 0.4);
+    await page.waitForFunction(
+      (key) =>
+        document
+          .querySelector(`[data-testid="week-page-1"] [data-testid="${key}"]`)
+          ?.getAttribute('aria-pressed') === 'true',
+      inDays(7),
+      LONG,
+    );
+    await drag(strip.width * 0.4);
+    await page.waitForFunction(
+      (key) =>
+        document
+          .querySelector(`[data-testid="week-page-1"] [data-testid="${key}"]`)
+          ?.getAttribute('aria-pressed') === 'true',
+      inDays(0),
+      LONG,
+    );
+    // A drag shorter than a fifth of the strip goes back, and is not a tap on a day either.
+    await drag(-strip.width * 0.1);
+    await page.waitForTimeout(600);
+    assert.equal(await shown(), inDays(0));
   });
 });

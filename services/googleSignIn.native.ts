@@ -78,7 +78,8 @@ export const googleSignIn: GoogleSignIn = {
     try {
       return await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
     } catch (error) {
-      throw new GoogleSignInError('failed', error);
+      const unreachable = errorCode(error) === 'auth/network-request-failed';
+      throw new GoogleSignInError(unreachable ? 'unreachable' : 'failed', error);
     }
   },
 };

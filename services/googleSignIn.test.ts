@@ -75,7 +75,7 @@ it.each([
   ['auth/user-cancelled', 'cancelled'],
   ['auth/cancelled-popup-request', 'in-progress'],
   ['auth/popup-blocked', 'failed'],
-  ['auth/network-request-failed', 'failed'],
+  ['auth/network-request-failed', 'unreachable'],
   ['auth/operation-not-supported-in-this-environment', 'failed'],
   ['auth/internal-error', 'failed'],
 ])('reports the popup failure %s as %s', async (code, reason) => {

@@ -11,6 +11,8 @@ export type GoogleSignInFailure =
   | 'in-progress'
   /** Android only: Google Play services are missing or outdated. */
   | 'play-services-unavailable'
+  /** Google could not be reached (no connection, or its sign-in script did not load). */
+  | 'unreachable'
   /** Anything else, every identity-provider failure included. */
   | 'failed';
 

@@ -155,6 +155,8 @@ export type User = {
   streak: number;
   badges?: BadgeId[];
   timezone?: string;
+  /** The member's "Push Notifications" switch: false, and no reminders are pushed to them. */
+  push_notifications_enabled?: boolean;
 };
 
 /** Element of /users/family/{id}/members. */
@@ -183,7 +185,9 @@ export type LeaderboardEntry = {
 };
 
 /** PATCH /users/me: only the fields being changed. */
-export type UserUpdate = Partial<Pick<User, 'name' | 'email' | 'avatar_url'>>;
+export type UserUpdate = Partial<
+  Pick<User, 'name' | 'email' | 'avatar_url' | 'push_notifications_enabled'>
+>;
 
 export type LoginBody = { timezone: string };
 export type ExpoTokenBody = { expo_push_token: string };

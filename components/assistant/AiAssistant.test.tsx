@@ -8,12 +8,12 @@ import { apiClient } from '@/services/apiClient';
 import type { ChatReply, ChatRequest, TaskSuggestion } from '@/shared-types/records';
 
 import { AiAssistant } from './AiAssistant';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 jest.mock('@/services/apiClient', () => ({
   apiClient: { sendChatMessage: jest.fn(), createTaskFromSuggestion: jest.fn() },
 }));
-jest.mock('./showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/ui/dialogs', () => ({ showAlert: jest.fn() }));
 
 const sendChat = jest.mocked(apiClient.sendChatMessage);
 const createTask = jest.mocked(apiClient.createTaskFromSuggestion);

@@ -33,7 +33,7 @@ import {
   type SuggestionId,
 } from './chatModel';
 import { ChatInput } from './ChatInput';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { TaskSuggestionCard } from './TaskSuggestionCard';
 
 /** How long an added card keeps its adding look before it shows as added. */

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { EMOJI_AVATAR_PREFIX } from '@/constants/emojiAvatars';
 import { FirebaseStorageService } from '@/services/avatarStorage';

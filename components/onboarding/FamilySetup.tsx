@@ -14,10 +14,11 @@ import {
   useRejoinFamilyGroup,
 } from '@/queries/familyGroups';
 import { INVITE_CODE_LENGTH } from '@/shared-types/constants';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 export type FamilySetupProps = {
   /** Called after every successful create, join or rejoin. */
@@ -27,9 +28,6 @@ export type FamilySetupProps = {
 export type FamilySetupMode = 'select' | 'create' | 'join' | 'rejoin';
 
 export { INVITE_CODE_LENGTH };
-
-/** Longest group name the backend keeps. */
-const GROUP_NAME_MAX_LENGTH = 50;
 
 /**
  * An invite code as the field holds it: codes have no spaces and only capitals, so whatever is
@@ -202,7 +200,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
             autoFocus
             autoCapitalize="words"
             returnKeyType="done"
-            maxLength={GROUP_NAME_MAX_LENGTH}
+            maxLength={TEXT_LIMITS.familyGroupName}
             onSubmitEditing={() => {
               // The keyboard's key obeys the button's rule.
               if (canCreate) void handleCreateGroup();

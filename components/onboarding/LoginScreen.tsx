@@ -22,7 +22,7 @@ import {
   LOGIN_ALERT_TITLES,
 } from './loginErrors';
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 export type LoginScreenProps = {
   /** Called after a kept guest account has been resumed. */

@@ -8,10 +8,11 @@ import { Button, TextInput } from 'react-native-paper';
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { UserUpdate } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
-import { showAlert } from './showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 export type ProfileSetupProps = {
   /** Called once "Continue" has saved what was missing (or found nothing missing). */
@@ -121,7 +122,7 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
           autoComplete="name"
           textContentType="name"
           returnKeyType="done"
-          maxLength={50}
+          maxLength={TEXT_LIMITS.userName}
           onSubmitEditing={() => {
             // The keyboard's key obeys the button's rule.
             if (canContinue) void handleContinue();

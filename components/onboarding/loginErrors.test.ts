@@ -15,6 +15,7 @@ describe('googleSignInMessage', () => {
     ['cancelled', 'Sign in was cancelled'],
     ['in-progress', 'Sign in is already in progress'],
     ['play-services-unavailable', 'Google Play Services not available'],
+    ['unreachable', 'Could not reach Google. Check your internet connection and try again.'],
     ['failed', 'Authentication failed. Please try again.'],
   ])('%s gives "%s"', (reason, message) => {
     expect(googleSignInMessage(new GoogleSignInError(reason, coded('x')))).toBe(message);

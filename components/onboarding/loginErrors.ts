@@ -19,6 +19,7 @@ export const GOOGLE_SIGN_IN_MESSAGES = {
   cancelled: 'Sign in was cancelled',
   'in-progress': 'Sign in is already in progress',
   'play-services-unavailable': 'Google Play Services not available',
+  unreachable: 'Could not reach Google. Check your internet connection and try again.',
   failed: 'Authentication failed. Please try again.',
 } as const satisfies Record<GoogleSignInFailure, string>;
 

@@ -6,9 +6,10 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { UserUpdate } from '@/shared-types/records';
 
 export type EditProfileMenuHandle = {
@@ -120,7 +121,7 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
-            maxLength={50}
+            maxLength={TEXT_LIMITS.userName}
             accessibilityLabel="Name"
             style={styles.field}
           />

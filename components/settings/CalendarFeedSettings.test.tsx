@@ -4,7 +4,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { Config } from '@/constants/config';
 import { apiClient } from '@/services/apiClient';
 import type { CalendarFeedAddress } from '@/shared-types/records';
@@ -19,15 +19,13 @@ import {
   webcalLink,
 } from './calendarFeedContent';
 import { CalendarFeedSettings } from './CalendarFeedSettings';
-import { confirmAction } from './confirmAction';
 import { saveDataExport } from './dataExportFile';
 import { shareCalendarLink } from './shareCalendarLink';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/components/onboarding/showAlert', () => ({ showAlert: jest.fn() }));
-jest.mock('./confirmAction', () => ({ confirmAction: jest.fn() }));
+jest.mock('@/components/ui/dialogs', () => ({ showAlert: jest.fn(), confirmAction: jest.fn() }));
 jest.mock('./dataExportFile', () => ({ saveDataExport: jest.fn() }));
 jest.mock('./shareCalendarLink', () => ({ shareCalendarLink: jest.fn() }));
 

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert, confirmAction } from '@/components/ui/dialogs';
 import { Config } from '@/constants/config';
 import { calendarFeedAddressQuery, useExportData, useResetCalendarFeed } from '@/queries/calendar';
 
@@ -22,7 +22,6 @@ import {
   exportFileName,
   webcalLink,
 } from './calendarFeedContent';
-import { confirmAction } from './confirmAction';
 import { saveDataExport } from './dataExportFile';
 import { SettingsRow } from './SettingsRow';
 import { shareCalendarLink } from './shareCalendarLink';

@@ -324,6 +324,30 @@ describeWithServer('with the backend', () => {
     expect(backendCalls('POST', '/tasks/test-notification')).toHaveLength(1);
   });
 
+  it('turns the reminders off and on at the service, shown in their stored state', async () => {
+    await signInWithFamily('Ivy', 'Quiet Ones');
+    await renderScreen();
+    const pushSwitch = () => screen.getByLabelText('Push Notifications');
+    expect(pushSwitch().props.value).toBe(true);
+
+    fireEvent(pushSwitch(), 'valueChange', false);
+    expect(pushSwitch().props.value).toBe(false);
+    await waitFor(() => expect(currentUser()?.push_notifications_enabled).toBe(false));
+    expect(backendCalls('PATCH', '/users/me').map((call) => call.body)).toContainEqual(
+      JSON.stringify({ push_notifications_enabled: false }),
+    );
+    expect((await apiClient.getCurrentUser()).push_notifications_enabled).toBe(false);
+
+    // A screen built afresh shows what the service keeps, not a default.
+    screen.unmount();
+    await renderScreen();
+    expect(pushSwitch().props.value).toBe(false);
+    fireEvent(pushSwitch(), 'valueChange', true);
+    await waitFor(() => expect(currentUser()?.push_notifications_enabled).toBe(true));
+    expect(pushSwitch().props.value).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
   it('leaves the group after the confirmation; Cancel changes nothing', async () => {
     const { group } = await signInWithFamily('Ida', 'Leavers');
     await renderScreen();

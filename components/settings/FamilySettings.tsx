@@ -10,7 +10,8 @@ import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { REMINDERS_NOTE } from '@/components/notifications/pushReach';
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { EditProfileMenu, type EditProfileMenuHandle } from '@/components/profile/EditProfileMenu';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
@@ -20,15 +21,16 @@ import {
   useUpdateFamilyGroup,
 } from '@/queries/familyGroups';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
 import { CalendarFeedSettings } from './CalendarFeedSettings';
-import { confirmAction } from './confirmAction';
 import { appVersion, inviteShare } from './settingsContent';
 import { SettingsRow } from './SettingsRow';
 import { shareInvite } from './shareInvite';
 import { TestNotificationButton } from './TestNotificationButton';
+import { usePushPreference } from './usePushPreference';
 
 const NO_MEMBERS: readonly FamilyMember[] = [];
 
@@ -134,7 +136,7 @@ export function FamilySettings() {
   const deleteAccount = useAuthStore((state) => state.deleteAccount);
 
   const [familyNameInput, setFamilyNameInput] = useState('');
-  const [pushSwitch, setPushSwitch] = useState(true);
+  const pushSwitch = usePushPreference();
   const renameSheet = useRef<FooterMenuHandle>(null);
   const profileMenu = useRef<EditProfileMenuHandle>(null);
   // Outside a tab navigator (tests) there is no bar to keep clear of.
@@ -327,13 +329,14 @@ export function FamilySettings() {
               subtitle="Receive notifications for new tasks and updates"
               right={
                 <Switch
-                  value={pushSwitch}
-                  onValueChange={setPushSwitch}
+                  value={pushSwitch.enabled}
+                  onValueChange={pushSwitch.setEnabled}
                   color={Colors.primary}
                   accessibilityLabel="Push Notifications"
                 />
               }
             />
+            {REMINDERS_NOTE !== null && <Text style={styles.rowNote}>{REMINDERS_NOTE}</Text>}
             <SettingsRow
               title="App Version"
               right={<Text style={styles.value}>{appVersion()}</Text>}
@@ -412,7 +415,7 @@ export function FamilySettings() {
             placeholder="Enter new family name"
             value={familyNameInput}
             onChangeText={setFamilyNameInput}
-            maxLength={50}
+            maxLength={TEXT_LIMITS.familyGroupName}
             accessibilityLabel="Family Name"
             style={styles.field}
           />
@@ -555,6 +558,15 @@ const styles = StyleSheet.create({
   value: {
     fontSize: 15,
     color: Colors.text.secondary,
+  },
+  rowNote: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.text.secondary,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border.light,
   },
   wideButton: {
     borderRadius: 12,

@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { TEST_NOTIFICATION_NOTE } from '@/components/notifications/pushReach';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { apiClient } from '@/services/apiClient';
 
@@ -13,6 +14,11 @@ export async function handleTestNotification(): Promise<void> {
     await apiClient.testNotification();
     showAlert('Success', 'Test notification has been sent!');
   } catch (error) {
+    // The web has no device of its own to send to; a member whose phone is registered got it.
+    if (TEST_NOTIFICATION_NOTE !== null) {
+      showAlert('Test notification', TEST_NOTIFICATION_NOTE);
+      return;
+    }
     showAlert(
       'Error',
       error instanceof Error && error.message ? error.message : 'Failed to send notification',

@@ -3,12 +3,12 @@
 // the alert are replaced.
 import * as Clipboard from 'expo-clipboard';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 import { LINK_COPIED_TEXT, LINK_COPIED_TITLE, shareCalendarLink } from './shareCalendarLink.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('@/components/onboarding/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/ui/dialogs', () => ({ showAlert: jest.fn() }));
 
 const link = { title: 'My Brivo chores', link: 'webcal://brivo.example/api/calendar/abc.ics' };
 const copy = jest.mocked(Clipboard.setStringAsync);

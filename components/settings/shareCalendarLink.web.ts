@@ -3,7 +3,7 @@
 // refused, the link is shown so that it can be copied by hand.
 import * as Clipboard from 'expo-clipboard';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 import type { ShareCalendarLink } from './shareCalendarLink.types';
 

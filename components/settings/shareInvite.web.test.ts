@@ -3,12 +3,12 @@
 // alert are replaced.
 import * as Clipboard from 'expo-clipboard';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 
 import { INVITE_COPIED_TEXT, INVITE_COPIED_TITLE, shareInvite } from './shareInvite.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('@/components/onboarding/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/ui/dialogs', () => ({ showAlert: jest.fn() }));
 
 const invite = { title: 'Join our Brivo AI Family Group', message: 'Use invite code: ABC234' };
 const copy = jest.mocked(Clipboard.setStringAsync);

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { useCreateReward, useUpdateReward } from '@/queries/rewards';
 import { REWARD_LIMITS, type Reward, type RewardInput } from '@/shared-types/rewards';

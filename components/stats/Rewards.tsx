@@ -5,8 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/components/onboarding/showAlert';
-import { confirmAction } from '@/components/settings/confirmAction';
+import { showAlert, confirmAction } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import {
   useMyRewardRequests,

@@ -10,6 +10,7 @@ import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } fro
 import { Alert, type AlertButton } from 'react-native';
 
 import { auth } from '@/services/firebase';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyMember, Task, User } from '@/shared-types/records';
 
 import {
@@ -344,6 +345,12 @@ describe('saving a new task', () => {
 });
 
 describe('an existing task', () => {
+  it('stops the title and the notes at the lengths the service keeps', () => {
+    renderForm({ task: saved() });
+    expect(titleField().props.maxLength).toBe(TEXT_LIMITS.taskTitle);
+    expect(screen.getByTestId('task-notes-input').props.maxLength).toBe(TEXT_LIMITS.taskNotes);
+  });
+
   it('opens on the full form with its values', () => {
     renderForm({ task: saved() });
     expect(screen.queryByText('What are we doing?')).toBeNull();

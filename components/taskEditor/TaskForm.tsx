@@ -5,15 +5,17 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { REMINDERS_NOTE } from '@/components/notifications/pushReach';
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import type { PriorityLevel } from '@/constants/priorityLevels';
 import type { PopularTask } from '@/constants/popularTasks';
 import { formatDateToISOString, getDefaultTime } from '@/constants/timeUtils';
 import { useCreateTask, useDeleteTask, useUpdateTask } from '@/queries/tasks';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
+import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { Frequency as FrequencyValue, Task } from '@/shared-types/records';
 
-import { dialogs } from './dialogs';
 import { Duration } from './Duration';
 import { FormButton } from './FormButton';
 import { Frequency } from './FrequencySelector';
@@ -138,7 +140,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
       else await createTask.mutateAsync(body);
       onSave();
     } catch (error) {
-      dialogs.showMessage('Error', messageOf(error) || SAVE_FAILED);
+      showAlert('Error', messageOf(error) || SAVE_FAILED);
     } finally {
       inFlight.current = false;
     }
@@ -146,23 +148,23 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
 
   const handleDeleteTask = () => {
     if (!task || busy || inFlight.current) return;
-    dialogs.confirmDestructive({
+    void confirmAction({
       title: DELETE_TITLE,
       message: DELETE_MESSAGE,
       cancelText: 'Cancel',
       confirmText: 'Delete',
-      onConfirm: async () => {
-        if (inFlight.current) return;
-        inFlight.current = true;
-        try {
-          await deleteTask.mutateAsync(task.id);
-          onSave();
-        } catch (error) {
-          dialogs.showMessage('Error', messageOf(error) || DELETE_FAILED);
-        } finally {
-          inFlight.current = false;
-        }
-      },
+      destructive: true,
+    }).then(async (confirmed) => {
+      if (!confirmed || inFlight.current) return;
+      inFlight.current = true;
+      try {
+        await deleteTask.mutateAsync(task.id);
+        onSave();
+      } catch (error) {
+        showAlert('Error', messageOf(error) || DELETE_FAILED);
+      } finally {
+        inFlight.current = false;
+      }
     });
   };
 
@@ -185,6 +187,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
           value={fields.title}
           onChangeText={handleTitleChange}
           placeholder="e.g. Wash dishes"
+          maxLength={TEXT_LIMITS.taskTitle}
           placeholderTextColor={Colors.text.muted}
           autoFocus={step === 0}
           returnKeyType={step === 0 ? 'next' : 'done'}
@@ -307,6 +310,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
                 onChange={(startNotifications) => update({ startNotifications })}
               />
             </View>
+            {REMINDERS_NOTE !== null && <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text>}
           </Section>
 
           <Section title="Notes">
@@ -314,6 +318,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
               value={fields.notes}
               onChangeText={(notes) => update({ notes })}
               placeholder="e.g. Use glass cleaner, check if there's powder..."
+              maxLength={TEXT_LIMITS.taskNotes}
               placeholderTextColor={Colors.text.muted}
               multiline
               numberOfLines={3}
@@ -404,6 +409,12 @@ function ReminderRow({
 }
 
 const styles = StyleSheet.create({
+  remindersNote: {
+    marginTop: 8,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.text.secondary,
+  },
   form: {
     paddingHorizontal: 20,
     paddingTop: 4,

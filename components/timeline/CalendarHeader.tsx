@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Colors } from '@/constants/Colors';
 import { formatLocalDate } from '@/shared-types/occurrences';
 
+import { useMouseDragPaging } from './mouseDragPaging';
 import { useSettledScroll } from './settledScroll';
 import {
   addLocalDays,
@@ -93,9 +94,10 @@ export function CalendarHeader({ currentDate, onDateSelect, rightComponent }: Ca
     [],
   );
 
+  const dragging = useMouseDragPaging(scrollRef, width);
   const onSettle = useCallback(
     (offsetX: number) => {
-      if (busy.current || width <= 0) return;
+      if (busy.current || dragging.current || width <= 0) return;
       const page = Math.round(offsetX / width);
       if (page === MIDDLE_PAGE) return;
       busy.current = true;
@@ -106,7 +108,7 @@ export function CalendarHeader({ currentDate, onDateSelect, rightComponent }: Ca
         busy.current = false;
       }, WEEK_RESET_DELAY_MS);
     },
-    [currentDate, onDateSelect, jumpToMiddle, width],
+    [currentDate, onDateSelect, jumpToMiddle, width, dragging],
   );
   const settledScroll = useSettledScroll(onSettle);
 

@@ -173,7 +173,7 @@ describe('CalendarScreen: the scope toggle', () => {
     expect(screen.getByTestId('assignee-chip-garden-u2')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^status-/)).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('task-card-garden'));
+    fireEvent.press(screen.getByTestId('task-toggle-garden'));
     await advance(0);
     expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
 

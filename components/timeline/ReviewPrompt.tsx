@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
-import { showAlert } from '@/components/onboarding/showAlert';
+import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
 import type { ReviewSubmission } from '@/shared-types/records';

@@ -255,42 +255,50 @@ describe('Timeline: countdowns', () => {
     derive.mockRestore();
   });
 
-  it('runs no clock timer on other days, and does not refresh the clock when today comes back', async () => {
+  it.each([
+    ['on the minute', 0, 60_000],
+    ['20 s into a minute', 20_000, 40_000],
+  ])(
+    'brings the labels up to date at once when today comes back (%s), then on each new minute',
+    async (_name, intoMinute, untilNextMinute) => {
+      backend();
+      const view = await show();
+      await advance(CLOCK_TICK_MS); // 10:01
+      expect(row('laundry').getByText('in 2h 29m')).toBeOnTheScreen();
+
+      view.rerender(
+        <Providers client={client}>
+          <Timeline tasks={TASKS} selectedDate={TOMORROW} />
+        </Providers>,
+      );
+      await advance(CLOCK_TICK_MS * 2 + intoMinute); // 10:03, and the seconds into it
+      expect(screen.queryAllByText(/^(in \d|now$)/)).toEqual([]);
+
+      view.rerender(
+        <Providers client={client}>
+          <Timeline tasks={TASKS} selectedDate={TODAY} />
+        </Providers>,
+      );
+      await advance(0);
+      // Right away, not at the next tick: 12:30 is 2h 27m after 10:03.
+      expect(row('laundry').getByText('in 2h 27m')).toBeOnTheScreen();
+      await advance(untilNextMinute - 1);
+      expect(row('laundry').getByText('in 2h 27m')).toBeOnTheScreen();
+      await advance(1); // 10:04:00
+      expect(row('laundry').getByText('in 2h 26m')).toBeOnTheScreen();
+      view.unmount();
+    },
+  );
+
+  it('moves the labels when the clock reaches a new minute, not a minute after the start', async () => {
     backend();
-    const clockTimers = () =>
-      setIntervalSpy.mock.calls.filter(([, ms]) => ms === CLOCK_TICK_MS).length;
-    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
-    const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
-    const view = await show();
-    expect(clockTimers()).toBe(1);
-    await advance(CLOCK_TICK_MS); // clock value 10:01
+    await advance(45_000); // the timeline first shows at 10:00:45
+    await show();
+    expect(row('laundry').getByText('in 2h 30m')).toBeOnTheScreen();
+    await advance(15_000 - 1);
+    expect(row('laundry').getByText('in 2h 30m')).toBeOnTheScreen();
+    await advance(1); // 10:01:00
     expect(row('laundry').getByText('in 2h 29m')).toBeOnTheScreen();
-
-    view.rerender(
-      <Providers client={client}>
-        <Timeline tasks={TASKS} selectedDate={TOMORROW} />
-      </Providers>,
-    );
-    await advance(0);
-    expect(clearIntervalSpy).toHaveBeenCalledTimes(1);
-    await advance(CLOCK_TICK_MS * 2 + 30_000); // now 10:03:30; the clock value stays 10:01
-    expect(clockTimers()).toBe(1);
-
-    view.rerender(
-      <Providers client={client}>
-        <Timeline tasks={TASKS} selectedDate={TODAY} />
-      </Providers>,
-    );
-    await advance(0);
-    expect(clockTimers()).toBe(2);
-    expect(row('laundry').getByText('in 2h 29m')).toBeOnTheScreen();
-    await advance(CLOCK_TICK_MS); // the first tick after coming back: 10:04:30
-    expect(row('laundry').getByText('in 2h 26m')).toBeOnTheScreen();
-
-    view.unmount();
-    expect(clearIntervalSpy).toHaveBeenCalledTimes(2);
-    setIntervalSpy.mockRestore();
-    clearIntervalSpy.mockRestore();
   });
 });
 
@@ -341,7 +349,7 @@ describe('Timeline: own scope', () => {
       toggle: () => new Promise<Reply>((resolve) => (answer = resolve)),
     });
     await show({ selectedDate: YESTERDAY });
-    fireEvent.press(screen.getByTestId('task-card-laundry'));
+    fireEvent.press(screen.getByTestId('task-toggle-laundry'));
     await advance(0);
 
     expect(Vibration.vibrate).toHaveBeenCalledWith(TOGGLE_VIBRATION_MS);
@@ -361,7 +369,7 @@ describe('Timeline: own scope', () => {
       toggle: () => new Promise<Reply>((resolve) => (answer = resolve)),
     });
     await show();
-    fireEvent.press(screen.getByTestId('task-card-dishes'));
+    fireEvent.press(screen.getByTestId('task-toggle-dishes'));
     expect(Vibration.vibrate).toHaveBeenCalledWith(30);
     await advance(0);
     expect(
@@ -381,6 +389,11 @@ describe('Timeline: own scope', () => {
     const sent = backend();
     const onEditTask = jest.fn();
     await show({ onEditTask });
+    // Two sibling controls: neither the toggle nor the title holds the other.
+    const toggle = screen.getByTestId('task-toggle-plants');
+    const title = screen.getByTestId('task-title-plants');
+    expect(within(toggle).queryByTestId('task-title-plants')).toBeNull();
+    expect(within(title).queryByTestId('task-toggle-plants')).toBeNull();
     fireEvent.press(screen.getByTestId('task-title-plants'));
     expect(onEditTask).toHaveBeenCalledWith(TASKS[2]);
     expect(Vibration.vibrate).not.toHaveBeenCalled();
@@ -393,7 +406,7 @@ describe('Timeline: own scope', () => {
     const onEditTask = jest.fn();
     await show({ onEditTask });
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    const card = screen.getByTestId('task-card-vacuum');
+    const card = screen.getByTestId('task-toggle-vacuum');
 
     await user.longPress(card, { duration: EDIT_PRESS_MS - 100 });
     await advance(0);
@@ -439,7 +452,7 @@ describe('Timeline: family scope', () => {
     const sent = backend({ family });
     const onEditTask = jest.fn();
     await show({ showAssignees: true, onEditTask });
-    fireEvent.press(screen.getByTestId('task-card-laundry'));
+    fireEvent.press(screen.getByTestId('task-toggle-laundry'));
     await advance(0);
     expect(Vibration.vibrate).not.toHaveBeenCalled();
     expect(sent.some((request) => request.method === 'POST')).toBe(false);
@@ -448,7 +461,9 @@ describe('Timeline: family scope', () => {
     fireEvent.press(screen.getByTestId('task-title-laundry'));
     expect(onEditTask).toHaveBeenLastCalledWith(TASKS[0]);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    await user.longPress(screen.getByTestId('task-card-dishes'), { duration: EDIT_PRESS_MS + 50 });
+    await user.longPress(screen.getByTestId('task-toggle-dishes'), {
+      duration: EDIT_PRESS_MS + 50,
+    });
     expect(onEditTask).toHaveBeenLastCalledWith(TASKS[1]);
     expect(sent.some((request) => request.method === 'POST')).toBe(false);
   });

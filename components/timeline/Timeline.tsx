@@ -38,7 +38,7 @@ import {
   type TimelineItem,
 } from './dayEntries';
 
-/** While the shown day is today, the countdowns move on once a minute. */
+/** While the shown day is today, the countdowns move on with every minute of the clock. */
 export const CLOCK_TICK_MS = 60000;
 export const TOGGLE_VIBRATION_MS = 30;
 /** A press held this long edits the task instead of ticking it off. */
@@ -99,13 +99,29 @@ export function Timeline({
     [tasks, dateKey, todayKey, index],
   );
 
-  // Countdowns are computed from this value, not from the live clock. It is not refreshed when
-  // today is chosen again: the next tick, at most a minute later, brings it up to date.
+  // Countdowns are computed from this value, not from the live clock. While the day is today it
+  // is brought up to date at once (also when today is chosen again after other days) and then on
+  // every new minute of the clock, so that no label lags behind the minute it names.
   const [clock, setClock] = useState(() => new Date());
   useEffect(() => {
     if (!isToday) return;
-    const timer = setInterval(() => setClock(new Date()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
+    const refresh = () => {
+      const now = new Date();
+      setClock((shown) => (sameMinute(shown, now) ? shown : now));
+    };
+    refresh();
+    let timer: ReturnType<typeof setTimeout>;
+    const scheduleNextMinute = () => {
+      timer = setTimeout(
+        () => {
+          refresh();
+          scheduleNextMinute();
+        },
+        CLOCK_TICK_MS - (Date.now() % CLOCK_TICK_MS),
+      );
+    };
+    scheduleNextMinute();
+    return () => clearTimeout(timer);
   }, [isToday]);
 
   const labels = useMemo(
@@ -164,6 +180,10 @@ export function Timeline({
   );
 }
 
+/** Whether two instants fall in the same minute of the clock (time zones differ by minutes). */
+const sameMinute = (a: Date, b: Date) =>
+  Math.floor(a.getTime() / CLOCK_TICK_MS) === Math.floor(b.getTime() / CLOCK_TICK_MS);
+
 const keyOf = (entry: DayEntry, position: number) =>
   typeof entry.item.id === 'string' ? entry.item.id : `entry-${position}`;
 
@@ -205,6 +225,7 @@ const TimelineRow = memo(function TimelineRow({
   const duration = typeof item.duration === 'number' ? item.duration : 0;
   const notes = typeof item.notes === 'string' ? item.notes : '';
   const assignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  const [pressed, setPressed] = useState(false);
 
   return (
     <View style={styles.row} testID={`timeline-row-${item.id}`}>
@@ -230,79 +251,94 @@ const TimelineRow = memo(function TimelineRow({
         {!isLast && <View style={styles.connector} testID="timeline-connector" />}
       </View>
 
-      <Pressable
-        // In the family scope a plain tap does nothing and the card gives no feedback.
-        onPress={family ? undefined : () => onToggle(entry)}
-        onLongPress={() => onEdit(entry)}
-        delayLongPress={EDIT_PRESS_MS}
-        style={({ pressed }) => [
+      {/* The card and its title are two sibling controls (a button inside a button is invalid
+          markup and confuses keyboards and screen readers): the toggle fills the card from
+          behind, and the content above it lets presses through except on the title. */}
+      <View
+        style={[
           styles.card,
           completed && styles.cardCompleted,
           pressed && !family && styles.cardPressed,
         ]}
-        accessibilityRole="button"
-        accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
-        accessibilityHint={
-          family
-            ? 'Hold to edit'
-            : completed
-              ? 'Tap to mark as not done, hold to edit'
-              : 'Tap to mark as done, hold to edit'
-        }
-        accessibilityState={family ? undefined : { checked: completed }}
-        aria-pressed={family ? undefined : completed}
         testID={`task-card-${item.id}`}
       >
-        <View style={styles.titleRow}>
-          <Pressable
-            onPress={() => onEdit(entry)}
-            onLongPress={() => onEdit(entry)}
-            delayLongPress={EDIT_PRESS_MS}
-            style={styles.titlePressable}
-            accessibilityRole="button"
-            accessibilityLabel={`Edit ${title}`}
-            testID={`task-title-${item.id}`}
-          >
-            <Text
-              style={[styles.title, completed && styles.titleCompleted]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {title}
-            </Text>
-          </Pressable>
-          {!family && getStatusIcon(status, color)}
+        <Pressable
+          // In the family scope a plain tap does nothing and the card gives no feedback.
+          onPress={family ? undefined : () => onToggle(entry)}
+          onPressIn={family ? undefined : () => setPressed(true)}
+          onPressOut={family ? undefined : () => setPressed(false)}
+          onLongPress={() => onEdit(entry)}
+          delayLongPress={EDIT_PRESS_MS}
+          style={styles.cardToggle}
+          accessibilityRole="button"
+          accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
+          accessibilityHint={
+            family
+              ? 'Hold to edit'
+              : completed
+                ? 'Tap to mark as not done, hold to edit'
+                : 'Tap to mark as done, hold to edit'
+          }
+          accessibilityState={family ? undefined : { checked: completed }}
+          aria-pressed={family ? undefined : completed}
+          testID={`task-toggle-${item.id}`}
+        />
+        <View style={styles.passThrough}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleSlot}>
+              <Pressable
+                onPress={() => onEdit(entry)}
+                onLongPress={() => onEdit(entry)}
+                delayLongPress={EDIT_PRESS_MS}
+                style={styles.titlePressable}
+                accessibilityRole="button"
+                accessibilityLabel={`Edit ${title}`}
+                testID={`task-title-${item.id}`}
+              >
+                <Text
+                  style={[styles.title, completed && styles.titleCompleted]}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                >
+                  {title}
+                </Text>
+              </Pressable>
+            </View>
+            {!family && <View style={styles.noPointer}>{getStatusIcon(status, color)}</View>}
+          </View>
+
+          <View style={styles.noPointer}>
+            {duration > 0 && (
+              <View style={styles.meta}>
+                <TimelineIonicons name="time-outline" size={13} color={Colors.text.muted} />
+                <Text style={styles.metaText}>{`${duration}min`}</Text>
+              </View>
+            )}
+
+            {notes !== '' && (
+              <Text style={styles.notes} numberOfLines={2}>
+                {notes}
+              </Text>
+            )}
+
+            {assignments.length > 0 && (
+              <View style={styles.chips}>
+                {assignments.map((assignment, position) => (
+                  <AssigneeChip
+                    key={`${assignment?.user_id ?? ''}-${position}`}
+                    assignment={assignment}
+                    taskId={item.id}
+                    done={
+                      typeof assignment?.user_id === 'string' &&
+                      completers?.has(assignment.user_id) === true
+                    }
+                  />
+                ))}
+              </View>
+            )}
+          </View>
         </View>
-
-        {duration > 0 && (
-          <View style={styles.meta}>
-            <TimelineIonicons name="time-outline" size={13} color={Colors.text.muted} />
-            <Text style={styles.metaText}>{`${duration}min`}</Text>
-          </View>
-        )}
-
-        {notes !== '' && (
-          <Text style={styles.notes} numberOfLines={2}>
-            {notes}
-          </Text>
-        )}
-
-        {assignments.length > 0 && (
-          <View style={styles.chips}>
-            {assignments.map((assignment, position) => (
-              <AssigneeChip
-                key={`${assignment?.user_id ?? ''}-${position}`}
-                assignment={assignment}
-                taskId={item.id}
-                done={
-                  typeof assignment?.user_id === 'string' &&
-                  completers?.has(assignment.user_id) === true
-                }
-              />
-            ))}
-          </View>
-        )}
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -428,9 +464,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
+    pointerEvents: 'box-none',
   },
-  titlePressable: {
+  cardToggle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 16,
+  },
+  // Presses fall through to the toggle behind, except where a child takes them (the title).
+  passThrough: {
+    pointerEvents: 'box-none',
+  },
+  noPointer: {
+    pointerEvents: 'none',
+  },
+  titleSlot: {
     flex: 1,
+    pointerEvents: 'box-none',
+  },
+  // As wide as the title's text, so that the rest of the row still ticks the task off.
+  titlePressable: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
   },
   title: {
     fontSize: 16,

@@ -2,6 +2,7 @@
 // the browser journeys, the start-up benchmark and its baseline), so that all of them carry the
 // same bundler settings.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,18 @@ export const WEB_BUNDLER_ENV = {
 };
 
 /**
+ * The bundler's cache folder for builds of this checkout. Its default lies in the machine's
+ * temporary folder, shared by every checkout on the machine, and it keys a file by its content:
+ * a file that inlines EXPO_PUBLIC_ settings (constants/config.ts) would then come with the
+ * settings of another checkout's build made at the same time.
+ */
+export function bundlerTempDir() {
+  const dir = path.join(ROOT, '.data', 'bundler-tmp');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
  * Exports the project in `projectDir` for the web into `outputDir`. --clear: Metro's cache keeps
  * the EXPO_PUBLIC_ values inlined by an earlier build.
  */
@@ -34,6 +47,7 @@ export function exportWeb({ projectDir = ROOT, outputDir, env = {}, quiet = true
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         ...WEB_BUNDLER_ENV,
+        TMPDIR: bundlerTempDir(),
         ...env,
       },
     },

@@ -71,7 +71,10 @@ export async function clearPushToken(db: Queryable, token: string): Promise<numb
   return rows.length;
 }
 
-/** A task with a start time and a notification switch on, paired with one assignee who has a token. */
+/**
+ * A task with a start time and a notification switch on, paired with one assignee who has a token
+ * and has not turned reminders off.
+ */
 export type ReminderCandidate = {
   task_id: string;
   title: string;
@@ -108,6 +111,7 @@ export async function reminderCandidates(
         and t.time is not null
         and (t.notify_before_start or t.notify_on_start)
         and u.expo_push_token is not null
+        and u.push_notifications_enabled
         and (t.frequency <> 'once' or t.date >= $1)
       order by t.id, u.id`,
     [earliestDate],

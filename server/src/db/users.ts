@@ -14,6 +14,7 @@ type UserRow = {
   role: Role;
   points: number;
   streak: number;
+  push_notifications_enabled: boolean;
   group_id: string | null;
   group_name: string | null;
   group_invite_code: string | null;
@@ -42,13 +43,14 @@ function toUser(row: UserRow): User {
     streak: row.streak,
     badges: row.badges.filter(isBadgeId),
     timezone: row.timezone,
+    push_notifications_enabled: row.push_notifications_enabled,
   };
 }
 
 export async function findUser(db: Queryable, id: string): Promise<User | null> {
   const rows = await db.query<UserRow>(
     `select u.id, u.name, u.email, u.avatar_url, u.timezone, u.family_group_id::text,
-            u.role, u.points, u.streak,
+            u.role, u.points, u.streak, u.push_notifications_enabled,
             g.id::text as group_id, g.name as group_name, g.invite_code as group_invite_code,
             array(select b.badge_id from user_badges b
                   where b.user_id = u.id order by b.earned_at, b.badge_id) as badges
@@ -90,6 +92,7 @@ export type ProfileChanges = {
   name?: string;
   email?: string | null;
   avatar_url?: string | null;
+  push_notifications_enabled?: boolean;
 };
 
 /** Applies the given fields; answers false when the user does not exist. */
@@ -99,7 +102,9 @@ export async function updateProfile(
   changes: ProfileChanges,
 ): Promise<boolean> {
   // Column names come from this fixed list, never from the request.
-  const columns = (['name', 'email', 'avatar_url'] as const).filter((c) => c in changes);
+  const columns = (['name', 'email', 'avatar_url', 'push_notifications_enabled'] as const).filter(
+    (c) => c in changes,
+  );
   if (columns.length === 0) throw new Error('updateProfile needs at least one field');
   const assignments = columns.map((column, i) => `${column} = $${i + 2}`);
   const rows = await db.query(

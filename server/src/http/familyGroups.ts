@@ -7,6 +7,7 @@
 // transaction has committed, so nobody is told about a change that was rolled back.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../shared-types/limits';
 import type {
   CreateFamilyGroupBody,
   FamilyGroup,
@@ -70,7 +71,7 @@ const USER_NOT_FOUND = 'User not found';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const groupName = nameText(50);
+const groupName = nameText(TEXT_LIMITS.familyGroupName);
 
 const createSchema = z.object({ name: groupName }) satisfies z.ZodType<
   CreateFamilyGroupBody,

@@ -2,6 +2,7 @@
 // group's tasks; nobody sees or touches another group's.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../shared-types/limits';
 import { isCalendarDate } from '../../../shared-types/occurrences';
 import type { Task } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
@@ -64,10 +65,10 @@ const DATE_MESSAGE = 'must be a real calendar date "yyyy-MM-dd"';
 // Every field as it may appear in a body. null counts as "none" for the fields that may be
 // empty, as the app's readers treat absent, null and empty alike.
 const fieldSchemas = {
-  title: nameText(100),
+  title: nameText(TEXT_LIMITS.taskTitle),
   notes: z
     .string()
-    .max(1000)
+    .max(TEXT_LIMITS.taskNotes)
     .nullable()
     .transform((value) => value ?? ''),
   icon: z

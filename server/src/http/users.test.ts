@@ -134,6 +134,7 @@ for (const backend of testBackends()) {
         streak: 0,
         badges: [],
         timezone: 'Europe/Paris',
+        push_notifications_enabled: true,
       };
       assert.deepEqual(res.json(), expected);
       assert.deepEqual(await me(user), expected);
@@ -293,6 +294,16 @@ for (const backend of testBackends()) {
           'avatar_url: must be empty, "default", "emoji:" followed by one emoji, or an http(s) address',
         ],
         [
+          'a text as the reminders switch',
+          { body: { push_notifications_enabled: 'false' } },
+          'push_notifications_enabled: must be true or false',
+        ],
+        [
+          'a null reminders switch',
+          { body: { push_notifications_enabled: null } },
+          'push_notifications_enabled: must be true or false',
+        ],
+        [
           'several bad fields',
           { body: { name: '', email: 'x' } },
           'name: must not be empty; email: must be an e-mail address',
@@ -325,6 +336,16 @@ for (const backend of testBackends()) {
           'quotes and SQL in a name, stored as text',
           { name: "Bo'); drop table users;--" },
           { name: "Bo'); drop table users;--" },
+        ],
+        [
+          'reminders turned off',
+          { push_notifications_enabled: false },
+          { push_notifications_enabled: false },
+        ],
+        [
+          'reminders turned back on',
+          { push_notifications_enabled: true },
+          { push_notifications_enabled: true },
         ],
         [
           'known fields next to unknown ones',

@@ -1,6 +1,7 @@
 // /api/users: sign-in record, the signed-in user's profile, and account removal.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../../../shared-types/limits';
 import type { LoginBody, User, UserUpdate } from '../../../shared-types/records';
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
@@ -58,7 +59,7 @@ export function isAvatarValue(value: string): boolean {
 }
 
 const updateSchema = z.object({
-  name: nameText(50).optional(),
+  name: nameText(TEXT_LIMITS.userName).optional(),
   email: z
     .string()
     .trim()
@@ -76,6 +77,7 @@ const updateSchema = z.object({
     )
     .nullable()
     .optional(),
+  push_notifications_enabled: z.boolean().optional(),
 }) satisfies z.ZodType<UserUpdate, unknown>;
 
 export const PHOTOS_NOT_DELETED =

@@ -9,6 +9,7 @@ import type { Database } from '../db/database';
 import { migrate } from '../db/migrate';
 import { IN_MEMORY, openPglite } from '../db/pglite';
 import { openPostgres } from '../db/postgres';
+import { updateProfile } from '../db/users';
 import type { ReminderCandidate } from '../db/notifications';
 import { createSchema, TEST_DATABASE_URL } from '../testing/databases';
 import {
@@ -745,6 +746,34 @@ for (const [backend, open] of sharedDatabases) {
       assert.deepEqual(
         (await recorded(sink)).map((m) => m.to),
         ['ExpoPushToken[bobBBBBBBBBBBBBBBBBBBB]'],
+      );
+    });
+
+    test('a member who turned reminders off hears none until they turn them on again', async () => {
+      assert.ok(await updateProfile(shared.first, 'ann', { push_notifications_enabled: false }));
+      try {
+        now = at('2025-06-10T15:45:00Z');
+        await both();
+        now = at('2025-06-10T16:00:10Z');
+        await both();
+        assert.deepEqual(summary(await recorded(sink)), [
+          'ExpoPushToken[bobBBBBBBBBBBBBBBBBBBB] task_reminder ⏰ Coming up: Cook dinner',
+          'ExpoPushToken[bobBBBBBBBBBBBBBBBBBBB] task_start ▶️ Time to start: Cook dinner',
+        ]);
+        // Her token stays registered for when she wants reminders back.
+        const [row] = await shared.first.query<{ expo_push_token: string | null }>(
+          `select expo_push_token from users where id = 'ann'`,
+        );
+        assert.equal(row?.expo_push_token, 'ExponentPushToken[annAAAAAAAAAAAAAAAAAAA]');
+      } finally {
+        await updateProfile(shared.first, 'ann', { push_notifications_enabled: true });
+      }
+      now = at('2025-06-11T15:45:00Z');
+      await both();
+      assert.ok(
+        summary(await recorded(sink)).includes(
+          'ExponentPushToken[annAAAAAAAAAAAAAAAAAAA] task_reminder ⏰ Coming up: Cook dinner',
+        ),
       );
     });
 

@@ -1,8 +1,8 @@
 // A stand-in for Google's gapi loader with just the iframes channel that the identity
-// provider's popup sign-in uses, served in place of apis.google.com/js/api.js to the browser
-// journeys (the test machine has no way out to the internet). It runs in both the app's page,
-// which opens the helper iframe, and in the Auth emulator's helper iframe, which talks back to
-// the page; both ends exchange their calls over postMessage.
+// provider's popup sign-in uses, served by the auth front (authFront.ts) in place of
+// apis.google.com/js/api.js, so that Google sign-in against the Auth emulator needs no internet.
+// It runs in both the app's page, which opens the helper iframe, and in the Auth emulator's helper
+// iframe, which talks back to the page; both ends exchange their calls over postMessage.
 (function () {
   'use strict';
   let FILTER = 'gapi-stand-in-cross-origin-filter';
