@@ -3,7 +3,7 @@
 // follow over the real-time channel without a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
+import { completeProfile, continueAsGuest, createFamily, joinFamily, tapCard } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 /** How long the other screen may take to show a change. */
@@ -57,7 +57,7 @@ describe('spending points on rewards', { timeout: 300_000 }, () => {
     const completed = bo.page.waitForResponse(
       (res) => res.url().includes(`/api/tasks/${chore.id}/complete`) && res.ok(),
     );
-    await card.getByTestId('status-pending').click();
+    await tapCard(bo.page.getByTestId(`task-toggle-${chore.id}`));
     await completed;
 
     for (const phone of [ola, bo]) {
