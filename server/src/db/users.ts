@@ -1,9 +1,10 @@
 // Queries on users and the records built from them.
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, Role, User } from '../../../shared-types/records';
+import { shownStreak, STREAK_COLUMNS, type StreakColumns } from './completions';
 import type { Queryable } from './database';
 
-type UserRow = {
+type UserRow = StreakColumns & {
   id: string;
   name: string;
   email: string | null;
@@ -12,7 +13,6 @@ type UserRow = {
   family_group_id: string | null;
   role: Role;
   points: number;
-  streak: number;
   group_id: string | null;
   group_name: string | null;
   group_invite_code: string | null;
@@ -38,7 +38,7 @@ function toUser(row: UserRow): User {
         : null,
     role: row.role,
     points: row.points,
-    streak: row.streak,
+    streak: shownStreak(row),
     badges: row.badges.filter(isBadgeId),
     timezone: row.timezone,
   };
@@ -47,7 +47,7 @@ function toUser(row: UserRow): User {
 export async function findUser(db: Queryable, id: string): Promise<User | null> {
   const rows = await db.query<UserRow>(
     `select u.id, u.name, u.email, u.avatar_url, u.timezone, u.family_group_id::text,
-            u.role, u.points, u.streak,
+            u.role, u.points, ${STREAK_COLUMNS},
             g.id::text as group_id, g.name as group_name, g.invite_code as group_invite_code,
             array(select b.badge_id from user_badges b
                   where b.user_id = u.id order by b.earned_at, b.badge_id) as badges
