@@ -287,3 +287,23 @@ export async function groupOfUser(
   );
   return rows[0] ? rows[0].family_group_id : undefined;
 }
+
+/**
+ * The user's group and that group's version: every write that changes what the group's task
+ * lists hold moves the version on when it commits (see the family_versions triggers). Undefined
+ * when the user has no record; the version is null for a group nothing was written to yet.
+ */
+export async function familyStampOf(
+  db: Queryable,
+  userId: string,
+): Promise<{ groupId: string | null; version: string | null } | undefined> {
+  const rows = await db.query<{ group_id: string | null; version: string | null }>(
+    `select u.family_group_id::text as group_id, v.version::text
+       from users u
+       left join family_versions v on v.family_group_id = u.family_group_id
+      where u.id = $1`,
+    [userId],
+  );
+  const row = rows[0];
+  return row ? { groupId: row.group_id, version: row.version } : undefined;
+}
