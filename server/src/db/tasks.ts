@@ -288,22 +288,24 @@ export async function groupOfUser(
   return rows[0] ? rows[0].family_group_id : undefined;
 }
 
+export type FamilyStamp = { groupId: string | null; version: string | null };
+
 /**
- * The user's group and that group's version: every write that changes what the group's task
- * lists hold moves the version on when it commits (see the family_versions triggers). Undefined
- * when the user has no record; the version is null for a group nothing was written to yet.
+ * Each user's group and that group's version: every write that changes what the group's task
+ * lists hold moves the version on when it commits (see the family_versions triggers). Users
+ * without a record are missing from the map; the version is null for a group nothing was
+ * written to yet.
  */
-export async function familyStampOf(
+export async function familyStampsOf(
   db: Queryable,
-  userId: string,
-): Promise<{ groupId: string | null; version: string | null } | undefined> {
-  const rows = await db.query<{ group_id: string | null; version: string | null }>(
-    `select u.family_group_id::text as group_id, v.version::text
+  userIds: readonly string[],
+): Promise<Map<string, FamilyStamp>> {
+  const rows = await db.query<{ id: string; group_id: string | null; version: string | null }>(
+    `select u.id, u.family_group_id::text as group_id, v.version::text
        from users u
        left join family_versions v on v.family_group_id = u.family_group_id
-      where u.id = $1`,
-    [userId],
+      where u.id = any($1::text[])`,
+    [[...userIds]],
   );
-  const row = rows[0];
-  return row ? { groupId: row.group_id, version: row.version } : undefined;
+  return new Map(rows.map((row) => [row.id, { groupId: row.group_id, version: row.version }]));
 }

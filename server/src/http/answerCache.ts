@@ -5,7 +5,7 @@
 // that changes it has committed, in this process or in any other.
 import { Buffer } from 'node:buffer';
 import type { Database } from '../db/database';
-import { familyStampOf } from '../db/tasks';
+import { familyStampsOf, type FamilyStamp } from '../db/tasks';
 
 export type AnswerKind = 'assigned' | 'group';
 
@@ -36,8 +36,45 @@ export type AnswerCache = {
 /** Bytes kept at most; the oldest answers go first beyond it. */
 export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
+/**
+ * Reads the stamps of many requests in one query: a request that arrives while a read is under
+ * way waits for the next one, which starts after it arrived and so sees every write committed
+ * before it. Under load one statement answers a whole batch of requests.
+ */
+function stampReader(db: Database): (userId: string) => Promise<FamilyStamp | undefined> {
+  type Waiter = { resolve(stamp: FamilyStamp | undefined): void; reject(err: unknown): void };
+  let waiting = new Map<string, Waiter[]>();
+  let reading = false;
+
+  async function readBatches(): Promise<void> {
+    reading = true;
+    while (waiting.size > 0) {
+      const batch = waiting;
+      waiting = new Map();
+      try {
+        const stamps = await familyStampsOf(db, [...batch.keys()]);
+        for (const [userId, waiters] of batch) {
+          for (const waiter of waiters) waiter.resolve(stamps.get(userId));
+        }
+      } catch (err) {
+        for (const waiters of batch.values()) for (const waiter of waiters) waiter.reject(err);
+      }
+    }
+    reading = false;
+  }
+
+  return (userId) =>
+    new Promise((resolve, reject) => {
+      const waiters = waiting.get(userId);
+      if (waiters === undefined) waiting.set(userId, [{ resolve, reject }]);
+      else waiters.push({ resolve, reject });
+      if (!reading) void readBatches();
+    });
+}
+
 export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES): AnswerCache {
   const entries = new Map<string, Entry>();
+  const stampOf = stampReader(db);
   let bytes = 0;
 
   function keep(key: string, entry: Entry): void {
@@ -65,7 +102,7 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
       if (kept !== undefined && writes !== undefined && kept.checkedAt === writes) {
         return kept;
       }
-      const stamp = await familyStampOf(db, userId);
+      const stamp = await stampOf(userId);
       const groupId = stamp === undefined ? undefined : stamp.groupId;
       const version = stamp?.version ?? null;
       if (kept !== undefined && stamp !== undefined) {
