@@ -394,9 +394,8 @@ async function main() {
 // ---- pgbench: what PostgreSQL itself does with a completion's transaction ---------------------
 
 /**
- * The completion's statements as the service sends them (lock the member and read the task,
- * write or remove the completion, write the totals), run by pgbench at the same concurrency, the
- * member and the task drawn from the benchmark's own members.
+ * The completion's statements as the service sends them, run by pgbench with as many clients as
+ * the service has connections, the member and the task drawn from the benchmark's own members.
  */
 async function runPgbench(databaseUrl, families, today) {
   const { spawn } = await import('node:child_process');
@@ -423,48 +422,58 @@ async function runPgbench(databaseUrl, families, today) {
   } finally {
     await client.end();
   }
+  // The two statements of a completion as the service sends them: the read, then the write of
+  // the completion and the totals on condition that the member's row is as it was read.
   const member = '(select user_id from bench_members where n = :n)';
   const task = '(select task_id from bench_members where n = :n)';
-  const lock = `select u.family_group_id::text, u.points, u.completion_count, u.shared_completion_count,
+  const read = `select u.family_group_id::text, u.points, u.completion_count, u.shared_completion_count,
        u.timezone, u.streak, u.streak_end, u.previous_streak, u.previous_streak_end,
        array(select b.badge_id from user_badges b where b.user_id = u.id) as badges,
        t.frequency, t.date, t.week_days, t.month_days, t.points_reward, t.created_at,
        coalesce(exists(select 1 from task_assignments a
                          join users m on m.id = a.user_id and m.family_group_id = t.family_group_id
-                        where a.task_id = t.id and a.user_id <> u.id), false) as shared
+                        where a.task_id = t.id and a.user_id <> u.id), false) as shared,
+       array(select c.completion_date from task_completions c
+              where c.user_id = u.id and c.completion_date = any(array['${today}'])) as days,
+       coalesce((select json_agg(json_build_object('date', c.completion_date,
+                                                   'points', c.points_awarded, 'shared', c.shared))
+                   from task_completions c
+                  where c.task_id = t.id and c.user_id = u.id
+                    and c.completion_date = any(array['${today}'])), '[]'::json) as own
   from users u
   left join tasks t on t.id = ${task} and t.family_group_id = u.family_group_id and t.deleted_at is null
- where u.id = ${member}
-   for update of u;`;
+ where u.id = ${member};`;
+  // The row is unchanged in pgbench's own run, so the condition compares each column with itself.
+  const unchanged = `select u.id from users u where u.id = ${member}
+    and u.family_group_id is not distinct from u.family_group_id and u.timezone = u.timezone
+    and u.points = u.points and u.completion_count = u.completion_count
+    and u.shared_completion_count = u.shared_completion_count and u.streak = u.streak
+    and u.streak_end is not distinct from u.streak_end and u.previous_streak = u.previous_streak
+    and u.previous_streak_end is not distinct from u.previous_streak_end for update`;
   const totals = `update users set points = points, completion_count = completion_count,
        shared_completion_count = shared_completion_count, streak = streak, streak_end = streak_end,
-       previous_streak = previous_streak, previous_streak_end = previous_streak_end, updated_at = now()
- where id = ${member};`;
+       previous_streak = previous_streak, previous_streak_end = previous_streak_end, updated_at = now()`;
   const flat = (sql) => sql.replace(/\s+/g, ' ');
   const scripts = {
     complete: `\\set n random(0, ${rows.length - 1})
-BEGIN;
-${flat(lock)}
-${flat(`with added as (insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
-  values (${task}, ${member}, '${today}', 10, false)
-  on conflict (task_id, user_id, completion_date) do nothing returning 1)
-select (select count(*)::int from added) as inserted,
-       exists(select 1 from task_completions where user_id = ${member} and completion_date = '${today}') as day_had;`)}
-${flat(totals)}
-END;
+${flat(read)}
+${flat(`with unchanged as (${unchanged}),
+  added as (insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
+    select ${task}, id, '${today}', 10, false from unchanged
+    on conflict (task_id, user_id, completion_date) do nothing returning 1),
+  totals as (${totals} where id = ${member} and exists (select 1 from added) returning id),
+  badges as (insert into user_badges (user_id, badge_id)
+    select id, badge from totals, unnest(array[]::text[]) as badge on conflict do nothing)
+select (select count(*)::int from unchanged) as matched, (select count(*)::int from added) as changed;`)}
 `,
     uncomplete: `\\set n random(0, ${rows.length - 1})
-BEGIN;
-${flat(lock)}
-${flat(`with removed as (delete from task_completions
-   where task_id = ${task} and user_id = ${member} and completion_date = '${today}'
-   returning points_awarded, shared)
-select points_awarded, shared,
-       exists(select 1 from task_completions where user_id = ${member} and completion_date = '${today}'
-                and task_id <> ${task}) as day_keeps
-  from removed;`)}
-${flat(totals)}
-END;
+${flat(read)}
+${flat(`with unchanged as (${unchanged}),
+  removed as (delete from task_completions c using unchanged
+    where c.task_id = ${task} and c.user_id = unchanged.id and c.completion_date = '${today}'
+    returning 1),
+  totals as (${totals} where id = ${member} and exists (select 1 from removed) returning id)
+select (select count(*)::int from unchanged) as matched, (select count(*)::int from removed) as changed;`)}
 `,
   };
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brivo-pgbench-'));

@@ -1,7 +1,9 @@
-// Completions and what they change: points, streak and badges, each change in one transaction of
-// three statements (lock and read, write the completion, write the member's totals). What the
-// badges and the streak need of the member's history is kept on the member's row, so a
-// completion costs the same with ten thousand earlier ones as with none.
+// Completions and what they change: points, streak and badges. A change is two statements: one
+// reads what it needs of the member, the task and the day; one writes the completion and the
+// member's new totals together, on condition that the member's row is still as it was read, and
+// the change is worked out again when it is not. What the badges and the streak need of the
+// member's history is kept on the member's row, so a completion costs the same with ten
+// thousand earlier ones as with none.
 import { addDays, calendarDateInZone, occursOn } from '../../../shared-types/occurrences';
 import type { CalendarDate, Frequency, TaskCompletion } from '../../../shared-types/records';
 import { badgesEarned } from '../domain/badges';
@@ -95,32 +97,76 @@ type Facts = StreakColumns & {
   created_at: Date | null;
   /** Assigned to somebody besides the user. */
   shared: boolean;
+  /** The day of each of the user's completions on the asked-for days. */
+  days: string[];
+  /** The user's completions of this task on the asked-for days. */
+  own: { date: string; points: number; shared: boolean }[];
 };
 
 /**
- * Locks the user's row for the rest of the transaction and reads, in the same statement, what
- * the change needs of the user and of the task. Every change of a user's points, streak and
- * badges locks that row first, so parallel completions by one user (of different tasks, or of
- * the same one) take turns instead of both adding to the total they read.
+ * The days the change may be about: the one asked for, or, when it leaves the date out, each
+ * day that is today somewhere (the member's zone is only known once the row is read).
  */
-async function lockFacts(tx: Queryable, userId: string, taskId: string): Promise<Facts | null> {
-  const rows = await tx.query<Facts>(
+function candidateDays(change: CompletionChange): CalendarDate[] {
+  if (change.date !== null) return [change.date];
+  const utc = calendarDateInZone(change.now, 'UTC');
+  return [addDays(utc, -1), utc, addDays(utc, 1)];
+}
+
+/** What the change needs of the user, of the task and of the days, in one statement. */
+async function readFacts(db: Queryable, change: CompletionChange): Promise<Facts | null> {
+  const rows = await db.query<Facts>(
     `select u.family_group_id::text, u.points, u.completion_count, u.shared_completion_count,
             ${STREAK_COLUMNS},
             array(select b.badge_id from user_badges b where b.user_id = u.id) as badges,
             t.frequency, t.date, t.week_days, t.month_days, t.points_reward, t.created_at,
             coalesce(exists(select 1 from task_assignments a
                               join users m on m.id = a.user_id and m.family_group_id = t.family_group_id
-                             where a.task_id = t.id and a.user_id <> u.id), false) as shared
+                             where a.task_id = t.id and a.user_id <> u.id), false) as shared,
+            array(select c.completion_date from task_completions c
+                   where c.user_id = u.id and c.completion_date = any($3::text[])) as days,
+            coalesce((select json_agg(json_build_object('date', c.completion_date,
+                                                        'points', c.points_awarded,
+                                                        'shared', c.shared))
+                        from task_completions c
+                       where c.task_id = t.id and c.user_id = u.id
+                         and c.completion_date = any($3::text[])), '[]'::json) as own
        from users u
        left join tasks t
          on t.id = $2::uuid and t.family_group_id = u.family_group_id and t.deleted_at is null
-      where u.id = $1
-        for update of u`,
-    [userId, isTaskId(taskId) ? taskId : null],
+      where u.id = $1`,
+    [change.userId, isTaskId(change.taskId) ? change.taskId : null, candidateDays(change)],
   );
   return rows[0] ?? null;
 }
+
+/**
+ * The condition that the user's row is still as `facts` read it, on parameters from $1 (the
+ * user) to $10. Every change of a user's completions changes the row's totals, so the row being
+ * unchanged means the completions the change was worked out from are unchanged too.
+ */
+const UNCHANGED = `u.id = $1 and u.family_group_id is not distinct from $2::uuid
+  and u.timezone = $3 and u.points = $4 and u.completion_count = $5
+  and u.shared_completion_count = $6 and u.streak = $7 and u.streak_end is not distinct from $8
+  and u.previous_streak = $9 and u.previous_streak_end is not distinct from $10`;
+
+const unchangedParams = (userId: string, f: Facts) => [
+  userId,
+  f.family_group_id,
+  f.timezone,
+  f.points,
+  f.completion_count,
+  f.shared_completion_count,
+  f.streak,
+  f.streak_end,
+  f.previous_streak,
+  f.previous_streak_end,
+];
+
+/** New totals, on parameters $11 to $17; a write's new badges are $18. */
+const NEW_TOTALS = `points = $11, completion_count = $12, shared_completion_count = $13,
+  streak = $14, streak_end = $15, previous_streak = $16, previous_streak_end = $17,
+  updated_at = now()`;
 
 /** Why `date` may not be changed on `today` for a task created at `createdAt`, or null. */
 export function dateRefusal(
@@ -164,14 +210,8 @@ type Totals = {
   runs: StreakRuns;
 };
 
-/** Stores the user's new totals and the badges they earn that the user does not hold yet. */
-async function storeTotals(
-  tx: Queryable,
-  userId: string,
-  facts: Facts,
-  totals: Totals,
-  today: CalendarDate,
-): Promise<void> {
+/** The totals and new badges as parameters $11 to $18 of a write. */
+function totalsParams(facts: Facts, totals: Totals, today: CalendarDate): unknown[] {
   const held = new Set(facts.badges);
   const earned = badgesEarned({
     completions: totals.completions,
@@ -180,8 +220,7 @@ async function storeTotals(
     sharedCompletions: totals.shared,
   }).filter((badge) => !held.has(badge));
   const { latest, previous } = totals.runs;
-  const params = [
-    userId,
+  return [
     totals.points,
     totals.completions,
     totals.shared,
@@ -189,22 +228,28 @@ async function storeTotals(
     latest?.end ?? null,
     previous?.days ?? 0,
     previous?.end ?? null,
+    earned,
   ];
-  const update = `update users set points = $2, completion_count = $3,
-                         shared_completion_count = $4, streak = $5, streak_end = $6,
-                         previous_streak = $7, previous_streak_end = $8, updated_at = now()
-                   where id = $1`;
-  if (earned.length === 0) {
-    await tx.query(update, params);
-    return;
-  }
-  await tx.query(
-    `with totals as (${update} returning id)
-     insert into user_badges (user_id, badge_id)
-     select id, badge from totals, unnest($9::text[]) as badge
-     on conflict (user_id, badge_id) do nothing`,
-    [...params, earned],
-  );
+}
+
+/**
+ * Runs `attempt` once as it is; when a change by the same user committed in between, runs it
+ * again in a transaction that holds the user's row, where nothing can come in between, so that
+ * a burst of one user's changes queues instead of retrying without end.
+ */
+async function untilUnchanged(
+  db: Database,
+  userId: string,
+  attempt: (db: Queryable) => Promise<CompletionOutcome | 'changed-meanwhile'>,
+): Promise<CompletionOutcome> {
+  const outcome = await attempt(db);
+  if (outcome !== 'changed-meanwhile') return outcome;
+  const locked = await db.transaction(async (tx) => {
+    await tx.query('select 1 from users where id = $1 for update', [userId]);
+    return attempt(tx);
+  });
+  if (locked === 'changed-meanwhile') throw new Error('A locked user row changed all the same');
+  return locked;
 }
 
 type Checked =
@@ -229,53 +274,59 @@ function check(facts: Facts | null, change: CompletionChange): Checked {
  * Completes one occurrence for the user: any member of the task's group may, assigned or not,
  * since family members tick off shared chores for each other. The task must fall on the date.
  */
-export async function completeTask(
-  db: Database,
-  change: CompletionChange,
-): Promise<CompletionOutcome> {
-  return db.transaction(async (tx) => {
-    const checked = check(await lockFacts(tx, change.userId, change.taskId), change);
+export function completeTask(db: Database, change: CompletionChange): Promise<CompletionOutcome> {
+  return untilUnchanged(db, change.userId, async (db) => {
+    const checked = check(await readFacts(db, change), change);
     if ('outcome' in checked) return checked.outcome;
     const { facts, groupId, today, date } = checked;
     if (!occursOn({ ...facts, frequency: facts.frequency! }, date, today)) {
       return { kind: 'not-on-date', date };
     }
-    const award = pointsFor(facts);
-    if (facts.points + award > MAX_POINTS) return { kind: 'points-limit' };
-
-    // The day's other completions are seen as they stood before this insert.
-    const [written] = await tx.query<{ inserted: number; day_had: boolean }>(
-      `with added as (
-         insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
-         values ($1, $2, $3, $4, $5)
-         on conflict (task_id, user_id, completion_date) do nothing
-         returning 1
-       )
-       select (select count(*)::int from added) as inserted,
-              exists(select 1 from task_completions
-                      where user_id = $2 and completion_date = $3) as day_had`,
-      [change.taskId, change.userId, date, award, facts.shared],
-    );
-    if (written!.inserted === 0) {
+    if (facts.own.some((c) => c.date === date)) {
       return { kind: 'done', groupId, date, changed: false, completed: true, points: facts.points };
     }
+    const award = pointsFor(facts);
+    if (facts.points + award > MAX_POINTS) return { kind: 'points-limit' };
     const runs = runsOf(facts);
-    const points = facts.points + award;
-    await storeTotals(
-      tx,
-      change.userId,
-      facts,
-      {
-        points,
-        completions: facts.completion_count + 1,
-        shared: facts.shared_completion_count + (facts.shared ? 1 : 0),
-        runs: written!.day_had
-          ? runs
-          : await settledRuns(tx, change.userId, runsAfterAdding(runs, date)),
-      },
-      today,
+    const totals: Totals = {
+      points: facts.points + award,
+      completions: facts.completion_count + 1,
+      shared: facts.shared_completion_count + (facts.shared ? 1 : 0),
+      runs: facts.days.includes(date)
+        ? runs
+        : await settledRuns(db, change.userId, runsAfterAdding(runs, date)),
+    };
+    const [written] = await db.query<{ matched: number; changed: number }>(
+      `with unchanged as (select u.id from users u where ${UNCHANGED} for update),
+       added as (
+         insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
+         select $19, id, $20, $21, $22 from unchanged
+         on conflict (task_id, user_id, completion_date) do nothing
+         returning 1
+       ),
+       totals as (
+         update users set ${NEW_TOTALS}
+          where id = $1 and exists (select 1 from added)
+          returning id
+       ),
+       badges as (
+         insert into user_badges (user_id, badge_id)
+         select id, badge from totals, unnest($18::text[]) as badge
+         on conflict (user_id, badge_id) do nothing
+       )
+       select (select count(*)::int from unchanged) as matched,
+              (select count(*)::int from added) as changed`,
+      [
+        ...unchangedParams(change.userId, facts),
+        ...totalsParams(facts, totals, today),
+        change.taskId,
+        date,
+        award,
+        facts.shared,
+      ],
     );
-    return { kind: 'done', groupId, date, changed: true, completed: true, points };
+    if (written!.matched === 0 || written!.changed === 0) return 'changed-meanwhile';
+    return { kind: 'done', groupId, date, changed: true, completed: true, points: totals.points };
   });
 }
 
@@ -283,33 +334,13 @@ export async function completeTask(
  * Takes back the user's completion of one occurrence and exactly the points it gave. Badges
  * stay. A day that was never completed changes nothing.
  */
-export async function uncompleteTask(
-  db: Database,
-  change: CompletionChange,
-): Promise<CompletionOutcome> {
-  return db.transaction(async (tx) => {
-    const checked = check(await lockFacts(tx, change.userId, change.taskId), change);
+export function uncompleteTask(db: Database, change: CompletionChange): Promise<CompletionOutcome> {
+  return untilUnchanged(db, change.userId, async (db) => {
+    const checked = check(await readFacts(db, change), change);
     if ('outcome' in checked) return checked.outcome;
     const { facts, groupId, today, date } = checked;
-
-    // The day's other completions: the one being removed is still seen here, so it is left out.
-    const [removed] = await tx.query<{
-      points_awarded: number;
-      shared: boolean;
-      day_keeps: boolean;
-    }>(
-      `with removed as (
-         delete from task_completions
-          where task_id = $1 and user_id = $2 and completion_date = $3
-          returning points_awarded, shared
-       )
-       select points_awarded, shared,
-              exists(select 1 from task_completions
-                      where user_id = $2 and completion_date = $3 and task_id <> $1) as day_keeps
-         from removed`,
-      [change.taskId, change.userId, date],
-    );
-    if (removed === undefined) {
+    const completion = facts.own.find((c) => c.date === date);
+    if (completion === undefined) {
       return {
         kind: 'done',
         groupId,
@@ -319,23 +350,38 @@ export async function uncompleteTask(
         points: facts.points,
       };
     }
+    // Another completion of the day keeps the day completed.
+    const dayKeeps = facts.days.filter((day) => day === date).length > 1;
     const runs = runsOf(facts);
-    const points = pointsAfterUndo(facts.points, removed.points_awarded);
-    await storeTotals(
-      tx,
-      change.userId,
-      facts,
-      {
-        points,
-        completions: Math.max(0, facts.completion_count - 1),
-        shared: Math.max(0, facts.shared_completion_count - (removed.shared ? 1 : 0)),
-        runs: removed.day_keeps
-          ? runs
-          : await settledRuns(tx, change.userId, runsAfterRemoving(runs, date)),
-      },
-      today,
+    const totals: Totals = {
+      points: pointsAfterUndo(facts.points, completion.points),
+      completions: Math.max(0, facts.completion_count - 1),
+      shared: Math.max(0, facts.shared_completion_count - (completion.shared ? 1 : 0)),
+      runs: dayKeeps ? runs : await settledRuns(db, change.userId, runsAfterRemoving(runs, date)),
+    };
+    const [written] = await db.query<{ matched: number; changed: number }>(
+      `with unchanged as (select u.id from users u where ${UNCHANGED} for update),
+       removed as (
+         delete from task_completions c using unchanged
+          where c.task_id = $18 and c.user_id = unchanged.id and c.completion_date = $19
+          returning 1
+       ),
+       totals as (
+         update users set ${NEW_TOTALS}
+          where id = $1 and exists (select 1 from removed)
+          returning id
+       )
+       select (select count(*)::int from unchanged) as matched,
+              (select count(*)::int from removed) as changed`,
+      [
+        ...unchangedParams(change.userId, facts),
+        ...totalsParams(facts, totals, today).slice(0, 7),
+        change.taskId,
+        date,
+      ],
     );
-    return { kind: 'done', groupId, date, changed: true, completed: false, points };
+    if (written!.matched === 0 || written!.changed === 0) return 'changed-meanwhile';
+    return { kind: 'done', groupId, date, changed: true, completed: false, points: totals.points };
   });
 }
 
