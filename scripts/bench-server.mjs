@@ -7,7 +7,9 @@
 //   npm run bench:server            (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_TASKS override;
 //                                    BENCH_DATABASE_URL measures on PostgreSQL instead of PGlite,
 //                                    in a schema of its own, and runs pgbench on the same
-//                                    completion transaction next to the service)
+//                                    completion transaction next to the service;
+//                                    BENCH_HOUSEHOLD=0 leaves the household load line out,
+//                                    BENCH_HOUSEHOLD_SECONDS sets the length of its steps)
 //
 // Runs with tsx (node --import tsx) so that it can use the server's own test helpers.
 import { Buffer } from 'node:buffer';
@@ -184,6 +186,7 @@ async function main() {
   const { createSchema } = await import('../server/src/testing/databases.ts');
   const { addDays, calendarDateInZone } = await import('../shared-types/occurrences.ts');
   const { measureHistoryCost, measureListScaling } = await import('./bench-server-database.mjs');
+  const { householdLines, runHousehold } = await import('./bench-household.mjs');
 
   const log = (text) => process.stdout.write(`${text}\n`);
   let dropSchema;
@@ -339,6 +342,17 @@ async function main() {
       log(`  measured ${label}`);
     }
 
+    let household = null;
+    if (process.env.BENCH_HOUSEHOLD !== '0') {
+      household = await runHousehold({
+        url: server.url,
+        signUp: signUpAnonymous,
+        today,
+        zone: ZONE,
+        log,
+      });
+    }
+
     let pgbench = null;
     if (databaseUrl) {
       // The service's connections are closed first: both together could pass the server's limit.
@@ -375,6 +389,10 @@ async function main() {
       );
     }
     log('');
+    if (household !== null) {
+      for (const line of householdLines(household)) log(line);
+      log('');
+    }
     for (const line of extra) log(line);
     log(`my-tasks answer: ${(bytes / 1024).toFixed(1)} KiB for ${TASKS} tasks`);
     log(
