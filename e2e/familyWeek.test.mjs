@@ -96,6 +96,7 @@ function weekOf(page, offsetWeeks = 0) {
         iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
         dayOfMonth: d.getDate(),
         weekDay: days[d.getDay()],
+        weekDayNumber: d.getDay(),
         label: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`,
         localeDate: d.toLocaleDateString(),
       };
@@ -105,6 +106,28 @@ function weekOf(page, offsetWeeks = 0) {
 
 const card = (page, title, state) =>
   page.getByRole('button', { name: `${title}, ${state}`, exact: true });
+
+/**
+ * The journey's days, in the places the journey names them after: the days a task is ticked on
+ * are today ("thursday", the one-time task's day) and tomorrow ("tuesday"), since the service
+ * takes completions only from the day a task was made up to tomorrow; "monday" (the weekly
+ * task's other day) and "friday" (the monthly task's other day) are two more days of this week.
+ * A journey played on a Sunday has its tomorrow in the next week, outside the strip it uses.
+ */
+async function journeyDays(page) {
+  const days = await weekOf(page);
+  const iso = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  const today = days.findIndex((day) => day.iso === iso);
+  if (today < 0 || today === 6) {
+    throw new Error('The journey needs today and tomorrow in the same week (not a Sunday)');
+  }
+  const others = days.filter((_, i) => i !== today && i !== today + 1);
+  return [others[0], days[today + 1], null, days[today], others[1]];
+}
 
 /** Taps a day of the week strip and waits until the strip shows it as the chosen day. */
 async function pickDay(page, day) {
@@ -231,7 +254,7 @@ describe("one family's week", { timeout: 180_000 }, () => {
       await ola.page.getByText(name, { exact: true }).first().waitFor(LONG);
     }
     await openTab(ola.page, 'Timeline');
-    week = await weekOf(ola.page);
+    week = await journeyDays(ola.page);
   });
 
   it('plans the week through the form: one-time, daily, weekly and monthly tasks', async () => {
@@ -270,12 +293,15 @@ describe("one family's week", { timeout: 180_000 }, () => {
       duration: '30m',
       priority: 'Medium, 10 points',
     });
-    // Thursday holds the one-time, the daily and the weekly task, and not the monthly one.
+    // The one-time task's day holds the one-time, the daily and the weekly task, not the monthly.
     for (const title of ['Vacuum the living room', 'Water the plants', 'Take out the bins']) {
       await card(page, title, 'pending').waitFor(LONG);
     }
     assert.equal(await page.getByText('Change the bed sheets').count(), 0);
-    assert.deepEqual(tasks.bins.week_days.map(Number), [1, 4]);
+    assert.deepEqual(
+      tasks.bins.week_days.map(Number),
+      [monday.weekDayNumber, thursday.weekDayNumber].sort((a, b) => a - b),
+    );
   });
 
   it('edits a task from the timeline, and deletes one after the confirmation', async () => {
@@ -320,7 +346,7 @@ describe("one family's week", { timeout: 180_000 }, () => {
 
     await pickDay(page, tuesday);
     await card(page, 'Change the bed sheets', 'pending').waitFor(LONG);
-    // Tuesday's occurrence of the daily task is a fresh one.
+    // Tomorrow's occurrence of the daily task is a fresh one.
     await card(page, 'Water the plants', 'pending').waitFor(LONG);
     assert.equal(await page.getByText('Vacuum the whole flat').count(), 0);
     assert.equal(await page.getByText('Take out the bins').count(), 0);
@@ -331,7 +357,7 @@ describe("one family's week", { timeout: 180_000 }, () => {
     await card(page, 'Take out the bins', 'pending').waitFor(LONG);
     assert.equal(await page.getByText('Change the bed sheets').count(), 0);
 
-    // A swipe forward shows the next Monday: the weekly task again, the one-time task never.
+    // A swipe forward shows the next week: the weekly task again, the one-time task never.
     const next = await weekOf(page, 1);
     await swipeWeek(page, 1);
     await weekShown(page, next[0]);

@@ -5,10 +5,15 @@
 // compete with one server for a core. Prints figures; it is not a test and sets no pass mark.
 //
 //   npm run bench:server            (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_TASKS override;
-//                                    BENCH_DATABASE_URL measures on PostgreSQL instead of PGlite)
+//                                    BENCH_DATABASE_URL measures on PostgreSQL instead of PGlite,
+//                                    in a schema of its own, and runs pgbench on the same
+//                                    completion transaction next to the service;
+//                                    BENCH_HOUSEHOLD=0 leaves the household load line out,
+//                                    BENCH_HOUSEHOLD_SECONDS sets the length of its steps)
 //
 // Runs with tsx (node --import tsx) so that it can use the server's own test helpers.
 import { Buffer } from 'node:buffer';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +25,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const TASKS = Number(process.env.BENCH_TASKS ?? 50);
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 const WORKERS = 4;
+const ZONE = 'Europe/Warsaw';
+// As many as the server's connection pool holds: the same concurrency at the database.
+const PGBENCH_CLIENTS = 10;
 const WARM_UP_SECONDS = 1;
 const SELF = fileURLToPath(import.meta.url);
 
@@ -89,25 +97,25 @@ function requestFor(scenario, index, k) {
   switch (scenario.kind) {
     case 'bare':
       return { method: 'GET', path: '/bare', headers: {} };
-    case 'my-tasks':
+    case 'read':
+      // Each connection reads as its own member when there are several.
       return {
         method: 'GET',
-        path: '/api/tasks/my-tasks',
-        headers: { authorization: `Bearer ${scenario.token}` },
+        path: scenario.path,
+        headers: { authorization: `Bearer ${scenario.tokens[index % scenario.tokens.length]}` },
       };
     case 'complete': {
-      // Each connection keeps to one task and walks through the days, ticking a day off and
-      // taking it back again, so every request changes points, streak and badges.
-      const taskId = scenario.taskIds[index % scenario.taskIds.length];
-      const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(k / 2) * 86_400_000);
-      const date = day.toISOString().slice(0, 10);
-      const verb = k % 2 === 0 ? 'complete' : 'uncomplete';
+      // Each connection keeps to one member and one task, and ticks today and tomorrow off and
+      // back again in turn, so every request changes points, streak and badges.
+      const { token, taskId } = scenario.members[index % scenario.members.length];
+      const date = scenario.days[k % 2];
+      const verb = k % 4 < 2 ? 'complete' : 'uncomplete';
       return {
         method: 'POST',
         path: `/api/tasks/${taskId}/${verb}?date=${date}`,
         // As the app sends it: a JSON content type and no body.
         headers: {
-          authorization: `Bearer ${scenario.token}`,
+          authorization: `Bearer ${token}`,
           'content-type': 'application/json',
           'content-length': '0',
         },
@@ -176,10 +184,16 @@ async function main() {
   const { signUpAnonymous } = await import('../server/src/testing/emulatorUsers.ts');
   const { createFirebaseVerifier } = await import('../server/src/auth/identity.ts');
   const { cachingVerifier } = await import('../server/src/auth/tokenCache.ts');
+  const { createSchema } = await import('../server/src/testing/databases.ts');
+  const { addDays, calendarDateInZone } = await import('../shared-types/occurrences.ts');
+  const { measureHistoryCost, measureListScaling } = await import('./bench-server-database.mjs');
+  const { householdLines, runHousehold } = await import('./bench-household.mjs');
 
   const log = (text) => process.stdout.write(`${text}\n`);
+  let dropSchema;
   const stopAndExit = async (code) => {
     await stopAll();
+    await dropSchema?.();
     process.exit(code);
   };
   process.on('SIGINT', () => void stopAndExit(130));
@@ -189,11 +203,15 @@ async function main() {
     const emulator = await ensureAuthEmulator();
     void emulator;
 
+    // On PostgreSQL, a schema of its own, dropped at the end.
+    const schema = DATABASE_URL ? await createSchema(DATABASE_URL) : null;
+    dropSchema = schema?.drop;
+    const databaseUrl = schema?.connectionString;
     const serverPort = await freePort();
     const server = await startServer({
       port: serverPort,
       dataDir: ':memory:',
-      databaseUrl: DATABASE_URL,
+      databaseUrl,
       name: 'bench-server',
       env: { LOG_LEVEL: 'warn', SCHEDULER_ENABLED: 'false', NODE_ENV: 'development' },
     });
@@ -208,7 +226,6 @@ async function main() {
     const bareUrl = `http://127.0.0.1:${barePort}`;
     await waitFor('Bare server', () => answers(`${bareUrl}/bare`), { child: bare.child });
 
-    // A family of two with TASKS daily tasks, all of them the first member's.
     const api = async (user, method, route, body) => {
       const res = await fetch(`${server.url}/api${route}`, {
         method,
@@ -222,34 +239,46 @@ async function main() {
       if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
       return text === '' ? null : JSON.parse(text);
     };
-    const ann = await signUpAnonymous();
-    const bob = await signUpAnonymous();
-    await api(ann, 'POST', '/users/login', { timezone: 'Europe/Warsaw' });
-    await api(bob, 'POST', '/users/login', { timezone: 'Europe/Warsaw' });
-    await api(ann, 'PATCH', '/users/me', { name: 'Ann' });
-    await api(bob, 'PATCH', '/users/me', { name: 'Bob' });
-    const group = await api(ann, 'POST', '/family-groups', { name: 'Bench family' });
-    await api(bob, 'POST', '/family-groups/join', { invite_code: group.invite_code });
-    const taskIds = [];
-    for (let i = 0; i < TASKS; i++) {
-      const task = await api(ann, 'POST', '/tasks', {
-        title: `Chore number ${i + 1}`,
-        notes: 'Something to remember about this chore',
-        icon: '🧹',
-        time: `${String(6 + (i % 16)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`,
-        duration: 15 + (i % 4) * 15,
-        frequency: 'daily',
-        priority: ['low', 'medium', 'high'][i % 3],
-        points_reward: [5, 10, 15][i % 3],
-        notify_before_start: i % 2 === 0,
-        notify_on_start: true,
-        assigned_user_ids: i % 2 === 0 ? [ann.uid, bob.uid] : [ann.uid],
-      });
-      taskIds.push(task.id);
+
+    // FAMILIES families of two with TASKS daily tasks each, all of them the first member's and
+    // every other one the second's as well: one family is the single member's, and all of them
+    // together give CONNECTIONS distinct members.
+    const families = [];
+    for (let f = 0; f < Math.ceil(CONNECTIONS / 2); f++) {
+      const ann = await signUpAnonymous();
+      const bob = await signUpAnonymous();
+      await api(ann, 'POST', '/users/login', { timezone: ZONE });
+      await api(bob, 'POST', '/users/login', { timezone: ZONE });
+      await api(ann, 'PATCH', '/users/me', { name: `Ann ${f}` });
+      await api(bob, 'PATCH', '/users/me', { name: `Bob ${f}` });
+      const group = await api(ann, 'POST', '/family-groups', { name: `Bench family ${f}` });
+      await api(bob, 'POST', '/family-groups/join', { invite_code: group.invite_code });
+      const taskIds = [];
+      for (let i = 0; i < TASKS; i++) {
+        const task = await api(ann, 'POST', '/tasks', {
+          title: `Chore number ${i + 1}`,
+          notes: 'Something to remember about this chore',
+          icon: '🧹',
+          time: `${String(6 + (i % 16)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`,
+          duration: 15 + (i % 4) * 15,
+          frequency: 'daily',
+          priority: ['low', 'medium', 'high'][i % 3],
+          points_reward: [5, 10, 15][i % 3],
+          notify_before_start: i % 2 === 0,
+          notify_on_start: true,
+          assigned_user_ids: i % 2 === 0 ? [ann.uid, bob.uid] : [ann.uid],
+        });
+        taskIds.push(task.id);
+      }
+      families.push({ ann, bob, taskIds });
     }
+    const [{ ann, taskIds }] = families;
+    const members = families.flatMap((f) => [f.ann, f.bob]).slice(0, CONNECTIONS);
     const mine = await api(ann, 'GET', '/tasks/my-tasks');
     if (mine.length !== TASKS) throw new Error(`my-tasks answered ${mine.length} tasks`);
     const bytes = Buffer.byteLength(JSON.stringify(mine));
+    const today = calendarDateInZone(new Date(), ZONE);
+    const days = [today, addDays(today, 1)];
 
     // What one identity-token check costs against the emulator, alone and through the cache.
     const direct = createFirebaseVerifier({
@@ -265,17 +294,45 @@ async function main() {
     const verifyMs = await timeVerify(direct, 200);
     const cachedVerifyMs = await timeVerify(cachingVerifier(direct), 20_000);
 
+    const tokens = members.map((m) => m.idToken);
     const scenarios = [
       ['bare Fastify GET /bare', bareUrl, { kind: 'bare' }],
       [
-        `GET /api/tasks/my-tasks (${TASKS} tasks)`,
+        `GET /api/tasks/my-tasks (${TASKS} tasks), 1 member`,
         server.url,
-        { kind: 'my-tasks', token: ann.idToken },
+        { kind: 'read', path: '/api/tasks/my-tasks', tokens: [ann.idToken] },
       ],
       [
-        'POST /api/tasks/:id/complete|uncomplete',
+        `GET /api/tasks/my-tasks, ${members.length} members`,
         server.url,
-        { kind: 'complete', token: ann.idToken, taskIds },
+        { kind: 'read', path: '/api/tasks/my-tasks', tokens },
+      ],
+      [
+        `GET /api/tasks (${TASKS} tasks), ${members.length} members`,
+        server.url,
+        { kind: 'read', path: '/api/tasks', tokens },
+      ],
+      [
+        'POST complete|uncomplete, 1 member',
+        server.url,
+        {
+          kind: 'complete',
+          days,
+          members: taskIds.map((taskId) => ({ token: ann.idToken, taskId })),
+        },
+      ],
+      [
+        `POST complete|uncomplete, ${members.length} members`,
+        server.url,
+        {
+          kind: 'complete',
+          days,
+          // Every member ticks a task of their own family, a different one each.
+          members: families.flatMap((f, n) => [
+            { token: f.ann.idToken, taskId: f.taskIds[n % TASKS] },
+            { token: f.bob.idToken, taskId: f.taskIds[(n + 1) % TASKS] },
+          ]),
+        },
       ],
     ];
     const results = [];
@@ -285,6 +342,30 @@ async function main() {
       results.push([label, result]);
       log(`  measured ${label}`);
     }
+
+    let household = null;
+    if (process.env.BENCH_HOUSEHOLD !== '0') {
+      household = await runHousehold({
+        url: server.url,
+        signUp: signUpAnonymous,
+        today,
+        zone: ZONE,
+        log,
+      });
+    }
+
+    let pgbench = null;
+    if (databaseUrl) {
+      // The service's connections are closed first: both together could pass the server's limit.
+      await server.stop();
+      pgbench = await runPgbench(databaseUrl, families, days[0]);
+      log('  measured pgbench');
+    }
+    log('  measuring the database code in this process');
+    const extra = [];
+    const note = (text) => extra.push(text);
+    await measureHistoryCost(DATABASE_URL, note);
+    await measureListScaling(DATABASE_URL, note);
 
     const [, bareResult] = results[0];
     const pad = (text, n) => String(text).padEnd(n);
@@ -300,7 +381,20 @@ async function main() {
       );
       if (r.firstError) log(`    first error: ${r.firstError}`);
     }
+    if (pgbench !== null) {
+      const [, ours] = results.at(-1);
+      log(
+        `${pad(`pgbench, same transaction, ${PGBENCH_CLIENTS} clients`, 44)}${num(pgbench.tps, 0)}` +
+          `${'-'.padStart(9)}${'-'.padStart(9)}${'-'.padStart(8)}  ` +
+          `average ${pgbench.latency.toFixed(2)} ms; the service does ${(ours.perSecond / pgbench.tps).toFixed(2)}x of it`,
+      );
+    }
     log('');
+    if (household !== null) {
+      for (const line of householdLines(household)) log(line);
+      log('');
+    }
+    for (const line of extra) log(line);
     log(`my-tasks answer: ${(bytes / 1024).toFixed(1)} KiB for ${TASKS} tasks`);
     log(
       `identity token check against the emulator: ${verifyMs.toFixed(3)} ms each; ` +
@@ -315,4 +409,121 @@ async function main() {
     process.stderr.write(`Benchmark failed: ${err instanceof Error ? err.stack : String(err)}\n`);
     await stopAndExit(1);
   }
+}
+
+// ---- pgbench: what PostgreSQL itself does with a completion's transaction ---------------------
+
+/**
+ * The completion's statements as the service sends them, run by pgbench with as many clients as
+ * the service has connections, the member and the task drawn from the benchmark's own members.
+ */
+async function runPgbench(databaseUrl, families, today) {
+  const { spawn } = await import('node:child_process');
+  const { mkdtemp, writeFile } = await import('node:fs/promises');
+  const os = await import('node:os');
+  const pg = (await import('pg')).default;
+  const binary = ['/usr/bin/pgbench', '/usr/lib/postgresql/15/bin/pgbench'].find((p) =>
+    existsSync(p),
+  );
+  if (binary === undefined) throw new Error('pgbench is not installed (postgresql-contrib)');
+  const rows = families.flatMap((f, n) => [
+    [f.ann.uid, f.taskIds[n % f.taskIds.length]],
+    [f.bob.uid, f.taskIds[(n + 1) % f.taskIds.length]],
+  ]);
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(
+      'create table bench_members (n int primary key, user_id text not null, task_id uuid not null)',
+    );
+    for (const [n, [userId, taskId]] of rows.entries()) {
+      await client.query('insert into bench_members values ($1, $2, $3)', [n, userId, taskId]);
+    }
+  } finally {
+    await client.end();
+  }
+  // The two statements of a completion as the service sends them: the read, then the write of
+  // the completion and the totals on condition that the member's row is as it was read.
+  const member = '(select user_id from bench_members where n = :n)';
+  const task = '(select task_id from bench_members where n = :n)';
+  const read = `select u.family_group_id::text, u.points, u.completion_count, u.shared_completion_count,
+       u.timezone, u.streak, u.streak_end, u.previous_streak, u.previous_streak_end,
+       array(select b.badge_id from user_badges b where b.user_id = u.id) as badges,
+       t.frequency, t.date, t.week_days, t.month_days, t.points_reward, t.created_at,
+       coalesce(exists(select 1 from task_assignments a
+                         join users m on m.id = a.user_id and m.family_group_id = t.family_group_id
+                        where a.task_id = t.id and a.user_id <> u.id), false) as shared,
+       array(select c.completion_date from task_completions c
+              where c.user_id = u.id and c.completion_date = any(array['${today}'])) as days,
+       coalesce((select json_agg(json_build_object('date', c.completion_date,
+                                                   'points', c.points_awarded, 'shared', c.shared))
+                   from task_completions c
+                  where c.task_id = t.id and c.user_id = u.id
+                    and c.completion_date = any(array['${today}'])), '[]'::json) as own
+  from users u
+  left join tasks t on t.id = ${task} and t.family_group_id = u.family_group_id and t.deleted_at is null
+ where u.id = ${member};`;
+  // The row is unchanged in pgbench's own run, so the condition compares each column with itself.
+  const unchanged = `select u.id from users u where u.id = ${member}
+    and u.family_group_id is not distinct from u.family_group_id and u.timezone = u.timezone
+    and u.points = u.points and u.completion_count = u.completion_count
+    and u.shared_completion_count = u.shared_completion_count and u.streak = u.streak
+    and u.streak_end is not distinct from u.streak_end and u.previous_streak = u.previous_streak
+    and u.previous_streak_end is not distinct from u.previous_streak_end for update`;
+  const totals = `update users set points = points, completion_count = completion_count,
+       shared_completion_count = shared_completion_count, streak = streak, streak_end = streak_end,
+       previous_streak = previous_streak, previous_streak_end = previous_streak_end, updated_at = now()`;
+  const flat = (sql) => sql.replace(/\s+/g, ' ');
+  const scripts = {
+    complete: `\\set n random(0, ${rows.length - 1})
+${flat(read)}
+${flat(`with unchanged as (${unchanged}),
+  added as (insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
+    select ${task}, id, '${today}', 10, false from unchanged
+    on conflict (task_id, user_id, completion_date) do nothing returning 1),
+  totals as (${totals} where id = ${member} and exists (select 1 from added) returning id),
+  badges as (insert into user_badges (user_id, badge_id)
+    select id, badge from totals, unnest(array[]::text[]) as badge on conflict do nothing)
+select (select count(*)::int from unchanged) as matched, (select count(*)::int from added) as changed;`)}
+`,
+    uncomplete: `\\set n random(0, ${rows.length - 1})
+${flat(read)}
+${flat(`with unchanged as (${unchanged}),
+  removed as (delete from task_completions c using unchanged
+    where c.task_id = ${task} and c.user_id = unchanged.id and c.completion_date = '${today}'
+    returning 1),
+  totals as (${totals} where id = ${member} and exists (select 1 from removed) returning id)
+select (select count(*)::int from unchanged) as matched, (select count(*)::int from removed) as changed;`)}
+`,
+  };
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'brivo-pgbench-'));
+  const files = [];
+  for (const [name, text] of Object.entries(scripts)) {
+    const file = path.join(dir, `${name}.sql`);
+    await writeFile(file, text);
+    files.push('-f', file);
+  }
+  // libpq reads a space in "options" of an address as "+"; the schema goes through PGOPTIONS.
+  const address = new URL(databaseUrl);
+  const options = address.searchParams.get('options') ?? '';
+  address.searchParams.delete('options');
+  const args = ['-n', '-M', 'prepared', '-c', String(PGBENCH_CLIENTS), '-j', String(WORKERS)];
+  args.push('-T', String(SECONDS), ...files, address.toString());
+  const output = await new Promise((resolve, reject) => {
+    const child = spawn(binary, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PGOPTIONS: options },
+    });
+    let text = '';
+    child.stdout.on('data', (chunk) => (text += chunk));
+    child.stderr.on('data', (chunk) => (text += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(text) : reject(new Error(`pgbench failed:\n${text}`)),
+    );
+  });
+  const tps = Number(/tps = ([\d.]+)/.exec(output)?.[1]);
+  const latency = Number(/latency average = ([\d.]+) ms/.exec(output)?.[1]);
+  if (!Number.isFinite(tps)) throw new Error(`pgbench said:\n${output}`);
+  return { tps, latency };
 }

@@ -72,3 +72,12 @@ const renders = (what, table) => {
 };
 renders(`render Timeline of ${derivation.tasks} rows`, render);
 renders('for comparison', reference);
+// Every row drawn at once against the bare list of as many rows, in this same run.
+const [bare] = Object.values(reference);
+for (const [scenario, figure] of Object.entries(render)) {
+  if (figure.rows !== bare.rows) continue;
+  console.log(
+    `Timeline vs. bare list (${scenario}): ${(figure.median / bare.median).toFixed(2)}x ` +
+      `(aim ≤ 2x: ${figure.median <= 2 * bare.median ? 'met' : 'missed'})`,
+  );
+}

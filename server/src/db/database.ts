@@ -17,5 +17,11 @@ export type Database = Queryable & {
    * transaction that is waiting for it.
    */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Only on an engine that no other process can reach: how many statements and transactions
+   * that may have written have finished so far. While it stands still nothing has changed, so a
+   * reader can tell without asking the engine.
+   */
+  readonly localWrites?: () => number;
   close(): Promise<void>;
 };

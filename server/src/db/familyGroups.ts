@@ -2,6 +2,7 @@
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, FamilyGroup, FamilyMember, Role } from '../../../shared-types/records';
 import { withFreshInviteCode, type RandomIndex } from '../domain/inviteCodes';
+import { shownStreak, STREAK_COLUMNS, type StreakColumns } from './completions';
 import type { Queryable } from './database';
 
 type GroupRow = {
@@ -11,14 +12,13 @@ type GroupRow = {
   created_by: string | null;
 };
 
-type MemberRow = {
+type MemberRow = StreakColumns & {
   id: string;
   family_group_id: string;
   name: string;
   avatar_url: string | null;
   points: number;
   role: Role;
-  streak: number;
   badges: string[];
 };
 
@@ -40,7 +40,7 @@ function toMember(row: MemberRow): FamilyMember {
     avatar_url: row.avatar_url,
     points: row.points,
     role: row.role,
-    streak: row.streak,
+    streak: shownStreak(row),
     badges: row.badges.filter((badge): badge is BadgeId => KNOWN_BADGES.has(badge)),
   };
 }
@@ -166,7 +166,7 @@ export async function tasksAssignedIn(
 }
 
 const MEMBER_QUERY = `
-  select u.id, u.family_group_id::text, u.name, u.avatar_url, u.points, u.role, u.streak,
+  select u.id, u.family_group_id::text, u.name, u.avatar_url, u.points, u.role, ${STREAK_COLUMNS},
          array(select b.badge_id from user_badges b
                where b.user_id = u.id order by b.earned_at, b.badge_id) as badges
     from users u

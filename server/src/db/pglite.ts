@@ -61,6 +61,14 @@ async function createInFolder(folder: string): Promise<PGlite> {
   return pg;
 }
 
+/** Anything but a plain read counts as a possible write; counting too many costs nothing. */
+export function mayWrite(sql: string): boolean {
+  return (
+    !/^\s*(select|with)\b/i.test(sql) ||
+    /\b(insert|update|delete|merge|nextval|setval|pg_advisory\w*)\b/i.test(sql)
+  );
+}
+
 export async function openPglite(dataDir: string): Promise<Database> {
   let pg: PGlite;
   let lock: FolderLock | null = null;
@@ -79,13 +87,25 @@ export async function openPglite(dataDir: string): Promise<Database> {
     }
   }
 
+  // Counted once the statement has finished, whether it succeeded or not: a reader that saw the
+  // count before it cannot have been told of its result yet.
+  let writes = 0;
+  const counted = async <T>(run: Promise<T>): Promise<T> => {
+    try {
+      return await run;
+    } finally {
+      writes += 1;
+    }
+  };
+
   const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(sql, [...params]);
+      const run = target.query<T>(sql, [...params]);
+      const result = await (mayWrite(sql) ? counted(run) : run);
       return result.rows;
     },
     async exec(script: string) {
-      await target.exec(script);
+      await counted(target.exec(script));
     },
   });
 
@@ -96,7 +116,8 @@ export async function openPglite(dataDir: string): Promise<Database> {
     ...outer,
     // PGlite queues every query and transaction behind one lock, so transactions are serialised
     // and never interleave with other statements.
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn) => counted(pg.transaction((tx) => fn(wrap(tx)))),
+    localWrites: () => writes,
     async close() {
       if (closed) return;
       closed = true;

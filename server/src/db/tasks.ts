@@ -316,3 +316,25 @@ export async function groupOfUser(
   );
   return rows[0] ? rows[0].family_group_id : undefined;
 }
+
+export type FamilyStamp = { groupId: string | null; version: string | null };
+
+/**
+ * Each user's group and that group's version: every write that changes what the group's task
+ * lists hold moves the version on when it commits (see the family_versions triggers). Users
+ * without a record are missing from the map; the version is null for a group nothing was
+ * written to yet.
+ */
+export async function familyStampsOf(
+  db: Queryable,
+  userIds: readonly string[],
+): Promise<Map<string, FamilyStamp>> {
+  const rows = await db.query<{ id: string; group_id: string | null; version: string | null }>(
+    `select u.id, u.family_group_id::text as group_id, v.version::text
+       from users u
+       left join family_versions v on v.family_group_id = u.family_group_id
+      where u.id = any($1::text[])`,
+    [[...userIds]],
+  );
+  return new Map(rows.map((row) => [row.id, { groupId: row.group_id, version: row.version }]));
+}

@@ -1,10 +1,11 @@
 // Queries on users and the records built from them.
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, Role, User } from '../../../shared-types/records';
+import { shownStreak, STREAK_COLUMNS, type StreakColumns } from './completions';
 import type { Database, Queryable } from './database';
 import { deleteUnreachableGroups } from './familyGroups';
 
-type UserRow = {
+type UserRow = StreakColumns & {
   id: string;
   name: string;
   email: string | null;
@@ -13,7 +14,6 @@ type UserRow = {
   family_group_id: string | null;
   role: Role;
   points: number;
-  streak: number;
   push_notifications_enabled: boolean;
   group_id: string | null;
   group_name: string | null;
@@ -40,7 +40,7 @@ function toUser(row: UserRow): User {
         : null,
     role: row.role,
     points: row.points,
-    streak: row.streak,
+    streak: shownStreak(row),
     badges: row.badges.filter(isBadgeId),
     timezone: row.timezone,
     push_notifications_enabled: row.push_notifications_enabled,
@@ -50,7 +50,7 @@ function toUser(row: UserRow): User {
 export async function findUser(db: Queryable, id: string): Promise<User | null> {
   const rows = await db.query<UserRow>(
     `select u.id, u.name, u.email, u.avatar_url, u.timezone, u.family_group_id::text,
-            u.role, u.points, u.streak, u.push_notifications_enabled,
+            u.role, u.points, ${STREAK_COLUMNS}, u.push_notifications_enabled,
             g.id::text as group_id, g.name as group_name, g.invite_code as group_invite_code,
             array(select b.badge_id from user_badges b
                   where b.user_id = u.id order by b.earned_at, b.badge_id) as badges

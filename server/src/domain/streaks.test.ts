@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { calendarDateInZone } from '../../../shared-types/occurrences';
-import { streak } from './streaks';
+import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
+import {
+  currentStreak,
+  latestRunOf,
+  runsAfterAdding,
+  runsAfterRemoving,
+  streak,
+  type RunsChange,
+  type StreakRuns,
+} from './streaks';
 
 describe('streak', () => {
   const cases: [string, string[], string, number][] = [
@@ -76,5 +84,101 @@ describe('streak', () => {
       assert.equal(streak(['2026-03-08', '2026-03-09'], before), 2);
       assert.equal(streak(['2026-03-08', '2026-03-09'], after), 0);
     });
+  });
+});
+
+/** The runs a set of completed days gives, read straight from the days. */
+function runsFromDays(days: ReadonlySet<string>): StreakRuns {
+  const newestFirst = [...days].sort().reverse();
+  const latest = latestRunOf(newestFirst).run;
+  if (latest === null) return { latest: null, previous: null };
+  return { latest, previous: latestRunOf(newestFirst.slice(latest.days)).run };
+}
+
+/** What the completion code does with a change: reads the previous run back when it must. */
+function settle(change: RunsChange, days: ReadonlySet<string>): StreakRuns {
+  if (!('previousFrom' in change)) return change;
+  const from = change.previousFrom;
+  const before = new Set([...days].filter((day) => day <= from));
+  return { latest: change.latest, previous: runsFromDays(before).latest };
+}
+
+describe('kept runs', () => {
+  const cases: [string, StreakRuns, string, number][] = [
+    ['nothing kept', { latest: null, previous: null }, '2026-03-10', 0],
+    [
+      'a run ending today',
+      { latest: { end: '2026-03-10', days: 4 }, previous: null },
+      '2026-03-10',
+      4,
+    ],
+    [
+      'a run ending yesterday',
+      { latest: { end: '2026-03-09', days: 4 }, previous: null },
+      '2026-03-10',
+      4,
+    ],
+    [
+      'a run ending two days ago',
+      { latest: { end: '2026-03-08', days: 9 }, previous: null },
+      '2026-03-10',
+      0,
+    ],
+    [
+      'tomorrow ticked ahead after a run ending today',
+      { latest: { end: '2026-03-11', days: 5 }, previous: null },
+      '2026-03-10',
+      4,
+    ],
+    [
+      'tomorrow ticked ahead alone, a run ending yesterday before it',
+      { latest: { end: '2026-03-11', days: 1 }, previous: { end: '2026-03-09', days: 6 } },
+      '2026-03-10',
+      6,
+    ],
+    [
+      'tomorrow ticked ahead alone, an older run before it',
+      { latest: { end: '2026-03-11', days: 1 }, previous: { end: '2026-03-08', days: 6 } },
+      '2026-03-10',
+      0,
+    ],
+  ];
+  for (const [label, runs, today, expected] of cases) {
+    test(label, () => assert.equal(currentStreak(runs, today), expected));
+  }
+
+  test('kept through random completions and removals, the shown streak is the pure rule’s', () => {
+    // A seeded generator: the same sequence every run, so a failure can be replayed.
+    let seed = 20260310;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const days = new Set<string>();
+      let runs: StreakRuns = { latest: null, previous: null };
+      let today = '2026-03-01';
+      for (let step = 0; step < 60; step++) {
+        if (random(4) === 0) today = addDays(today, 1);
+        // Days of the window the completion code accepts: a month back up to tomorrow.
+        const day = addDays(today, 1 - random(33));
+        if (days.has(day) && random(2) === 0) {
+          days.delete(day);
+          runs = settle(runsAfterRemoving(runs, day), days);
+        } else if (!days.has(day)) {
+          days.add(day);
+          runs = settle(runsAfterAdding(runs, day), days);
+        }
+        assert.deepEqual(runs, runsFromDays(days), `round ${round}, step ${step}, ${day}`);
+        for (const shift of [0, 1, 2, 5]) {
+          const later = addDays(today, shift);
+          assert.equal(
+            currentStreak(runs, later),
+            streak(days, later),
+            `round ${round}, step ${step}, on ${later}`,
+          );
+        }
+      }
+    }
   });
 });

@@ -68,7 +68,10 @@ for (const backend of testBackends()) {
       });
       assert.equal(joined.status, 200, joined.text);
       await db.query(
-        `update users set points = 40, streak = 3, avatar_url = 'emoji:🦊' where id = $1`,
+        // A run of three days ending today in the member's own time zone.
+        `update users set points = 40, streak = 3, avatar_url = 'emoji:🦊',
+                          streak_end = to_char(now() at time zone timezone, 'YYYY-MM-DD')
+          where id = $1`,
         [bo.uid],
       );
       await db.query(`update users set points = 15 where id = $1`, [ann.uid]);
@@ -226,7 +229,8 @@ for (const backend of testBackends()) {
       ];
       for (const [id, name, points, streak] of rows) {
         await db.query(
-          `insert into users (id, name, family_group_id, points, streak) values ($1, $2, $3, $4, $5)`,
+          `insert into users (id, name, family_group_id, points, streak, streak_end)
+           values ($1, $2, $3, $4, $5, to_char(now() at time zone 'UTC', 'YYYY-MM-DD'))`,
           [id, name, group!.id, points, streak],
         );
       }

@@ -602,7 +602,12 @@ for (const backend of testBackends()) {
         await db.query(`insert into user_badges (user_id, badge_id) values ($1, 'first_task')`, [
           bo.uid,
         ]);
-        await db.query('update users set points = 30, streak = 2 where id = $1', [bo.uid]);
+        await db.query(
+          `update users set points = 30, streak = 2,
+                            streak_end = to_char(now() at time zone timezone, 'YYYY-MM-DD')
+            where id = $1`,
+          [bo.uid],
+        );
         // Bo's own group is not Ann's.
         const cy = await newUser('Cy');
         await createGroup(cy, 'Cy home');

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
+import { addDays, calendarDateInZone, weekDayOf } from '../../../shared-types/occurrences';
 import type {
+  FamilyGroup,
   LeaderboardEntry,
   Task,
   TaskCompletion,
@@ -17,6 +18,8 @@ import { testBackends } from '../testing/databases';
 import { withClaims, type EmulatorUser } from '../testing/emulatorUsers';
 import { seedFamily, signedUpMember, type Member } from '../testing/families';
 import { call, emulatorVerifier, testConfig, type CallOptions } from '../testing/server';
+import { MAX_POINTS, recountCompletionTotals } from '../db/completions';
+import { streak } from '../domain/streaks';
 import type { CompletionAnswer } from './taskCompletions';
 
 let emulator: AuthEmulator;
@@ -76,7 +79,12 @@ for (const backend of testBackends()) {
       };
       const res = await api('POST', '/api/tasks', user, { body });
       assert.equal(res.status, 201, res.text);
-      return res.json<Task>();
+      const made = res.json<Task>();
+      // Made "long ago", so that every day of the back-fill window is one the task existed on.
+      await db.query(`update tasks set created_at = now() - interval '60 days' where id = $1`, [
+        made.id,
+      ]);
+      return made;
     }
 
     async function complete(user: Member, taskId: string, date?: string, verb = 'complete') {
@@ -118,6 +126,8 @@ for (const backend of testBackends()) {
       );
 
     const today = (user: Member) => calendarDateInZone(new Date(), user.timezone);
+    /** `n` days before today in UTC, the time zone of the members made without one. */
+    const D = (n: number) => addDays(calendarDateInZone(new Date(), 'UTC'), -n);
 
     describe('complete and uncomplete', () => {
       test('completing adds the points, lists the completion and tells the group', async () => {
@@ -127,22 +137,22 @@ for (const backend of testBackends()) {
         const chore = await task(ann, { points_reward: 12 });
         events.events.length = 0;
 
-        assert.deepEqual(await complete(ann, chore.id, '2026-03-10'), {
+        assert.deepEqual(await complete(ann, chore.id, D(10)), {
           success: true,
           completed: true,
           points: 12,
         });
         assert.equal((await me(ann)).points, 12);
         assert.deepEqual(await rowsOf(ann.uid), [
-          { task_id: chore.id, completion_date: '2026-03-10', points_awarded: 12, shared: false },
+          { task_id: chore.id, completion_date: D(10), points_awarded: 12, shared: false },
         ]);
-        assert.deepEqual(await completionsOn(ann, '2026-03-10'), [
-          { task_id: chore.id, user_id: ann.uid, completion_date: '2026-03-10' },
+        assert.deepEqual(await completionsOn(ann, D(10)), [
+          { task_id: chore.id, user_id: ann.uid, completion_date: D(10) },
         ]);
-        assert.deepEqual(await completionsOn(ann, '2026-03-11'), []);
-        assert.deepEqual(await completionsOn(bob, '2026-03-10'), []);
-        assert.deepEqual(await completionsOn(bob, '2026-03-10', true), [
-          { task_id: chore.id, user_id: ann.uid, completion_date: '2026-03-10' },
+        assert.deepEqual(await completionsOn(ann, D(9)), []);
+        assert.deepEqual(await completionsOn(bob, D(10)), []);
+        assert.deepEqual(await completionsOn(bob, D(10), true), [
+          { task_id: chore.id, user_id: ann.uid, completion_date: D(10) },
         ]);
 
         assert.deepEqual(
@@ -152,6 +162,8 @@ for (const backend of testBackends()) {
             ['leaderboard-updated', groupId],
           ],
         );
+        // The task and the standing are read when they are delivered.
+        await events.settled();
         assert.deepEqual(events.events[0]!.payload, chore);
         const board = events.events[1]!.payload as LeaderboardEntry[];
         assert.deepEqual(
@@ -167,9 +179,9 @@ for (const backend of testBackends()) {
         const ann = await member('Ann');
         await family(ann);
         const chore = await task(ann);
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
         events.events.length = 0;
-        assert.deepEqual(await complete(ann, chore.id, '2026-03-10'), {
+        assert.deepEqual(await complete(ann, chore.id, D(10)), {
           success: true,
           completed: true,
           points: 10,
@@ -183,18 +195,18 @@ for (const backend of testBackends()) {
         const ann = await member('Ann');
         await family(ann);
         const chore = await task(ann, { points_reward: 10 });
-        await complete(ann, chore.id, '2026-03-10');
-        await complete(ann, chore.id, '2026-03-11');
+        await complete(ann, chore.id, D(10));
+        await complete(ann, chore.id, D(9));
         // The reward changes after the first two completions; each keeps what it gave.
         const edit = await api('PATCH', `/api/tasks/${chore.id}`, ann, {
           body: { points_reward: 25 },
         });
         assert.equal(edit.status, 200, edit.text);
-        await complete(ann, chore.id, '2026-03-12');
+        await complete(ann, chore.id, D(8));
         assert.equal((await me(ann)).points, 45);
 
         events.events.length = 0;
-        assert.deepEqual(await uncomplete(ann, chore.id, '2026-03-11'), {
+        assert.deepEqual(await uncomplete(ann, chore.id, D(9)), {
           success: true,
           completed: false,
           points: 35,
@@ -203,14 +215,14 @@ for (const backend of testBackends()) {
           events.events.map((e) => e.event),
           ['task-updated', 'leaderboard-updated'],
         );
-        assert.deepEqual(await uncomplete(ann, chore.id, '2026-03-12'), {
+        assert.deepEqual(await uncomplete(ann, chore.id, D(8)), {
           success: true,
           completed: false,
           points: 10,
         });
         assert.deepEqual(
           (await rowsOf(ann.uid)).map((r) => r.completion_date),
-          ['2026-03-10'],
+          [D(10)],
         );
       });
 
@@ -218,10 +230,10 @@ for (const backend of testBackends()) {
         const ann = await member('Ann');
         await family(ann);
         const chore = await task(ann);
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
         const before = await snapshot();
         events.events.length = 0;
-        assert.deepEqual(await uncomplete(ann, chore.id, '2026-03-09'), {
+        assert.deepEqual(await uncomplete(ann, chore.id, D(11)), {
           success: true,
           completed: false,
           points: 10,
@@ -234,27 +246,27 @@ for (const backend of testBackends()) {
         const ann = await member('Ann');
         await family(ann);
         const chore = await task(ann, { points_reward: 30 });
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
         // A total lowered by hand (a correction) must not turn negative.
         await db.query('update users set points = 10 where id = $1', [ann.uid]);
-        assert.equal((await uncomplete(ann, chore.id, '2026-03-10')).points, 0);
+        assert.equal((await uncomplete(ann, chore.id, D(10))).points, 0);
       });
 
       test('deleting a task keeps the points and badges it earned', async () => {
         const ann = await member('Ann');
         await family(ann);
         const chore = await task(ann, { points_reward: 15 });
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
         assert.equal((await api('DELETE', `/api/tasks/${chore.id}`, ann)).status, 204);
         const after = await me(ann);
         assert.equal(after.points, 15);
         assert.deepEqual(after.badges, ['first_task']);
         assert.equal((await rowsOf(ann.uid)).length, 1);
         // The deleted task is gone from the day's lists and can no longer be changed.
-        assert.deepEqual(await completionsOn(ann, '2026-03-10'), []);
-        assert.deepEqual(await completionsOn(ann, '2026-03-10', true), []);
+        assert.deepEqual(await completionsOn(ann, D(10)), []);
+        assert.deepEqual(await completionsOn(ann, D(10), true), []);
         for (const verb of ['complete', 'uncomplete']) {
-          const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=2026-03-10`, ann);
+          const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=${D(10)}`, ann);
           assert.equal(res.status, 404);
           assert.equal(res.text, 'Task not found');
         }
@@ -266,29 +278,30 @@ for (const backend of testBackends()) {
         const bob = await member('Bob');
         await family(ann, bob);
         const chore = await task(ann, { assigned_user_ids: [ann.uid] });
-        assert.equal((await complete(bob, chore.id, '2026-03-10')).points, 10);
+        assert.equal((await complete(bob, chore.id, D(10))).points, 10);
         // Ann's task was done by Bob: for Bob it was a task assigned to somebody else.
         assert.deepEqual(
           (await rowsOf(bob.uid)).map((r) => r.shared),
           [true],
         );
-        assert.deepEqual(await completionsOn(ann, '2026-03-10', true), [
-          { task_id: chore.id, user_id: bob.uid, completion_date: '2026-03-10' },
+        assert.deepEqual(await completionsOn(ann, D(10), true), [
+          { task_id: chore.id, user_id: bob.uid, completion_date: D(10) },
         ]);
       });
 
       test('a completion must fall on a day of the task', async () => {
         const ann = await member('Ann');
         await family(ann);
-        // 2026-03-09 is a Monday.
+        const monday = [7, 8, 9, 10, 11, 12, 13].map(D).find((day) => weekDayOf(day) === 1)!;
         const weekly = await task(ann, { frequency: 'weekly', week_days: [1] });
-        const once = await task(ann, { frequency: 'once', date: '2026-03-09' });
-        const monthly = await task(ann, { frequency: 'monthly', month_days: [31] });
+        const once = await task(ann, { frequency: 'once', date: D(11) });
+        const monthDay = Number(D(5).slice(8));
+        const monthly = await task(ann, { frequency: 'monthly', month_days: [monthDay] });
         const before = await snapshot();
         const refused: [Task, string][] = [
-          [weekly, '2026-03-10'],
-          [once, '2026-03-10'],
-          [monthly, '2026-04-30'],
+          [weekly, addDays(monday, 1)],
+          [once, D(10)],
+          [monthly, D(6)],
         ];
         for (const [chore, date] of refused) {
           const res = await api('POST', `/api/tasks/${chore.id}/complete?date=${date}`, ann);
@@ -296,9 +309,9 @@ for (const backend of testBackends()) {
           assert.equal(res.text, `date: the task does not fall on ${date}`);
         }
         assert.deepEqual(await snapshot(), before);
-        assert.equal((await complete(ann, weekly.id, '2026-03-16')).points, 10);
-        assert.equal((await complete(ann, once.id, '2026-03-09')).points, 20);
-        assert.equal((await complete(ann, monthly.id, '2026-03-31')).points, 30);
+        assert.equal((await complete(ann, weekly.id, monday)).points, 10);
+        assert.equal((await complete(ann, once.id, D(11))).points, 20);
+        assert.equal((await complete(ann, monthly.id, D(5))).points, 30);
       });
 
       test('the date defaults to the user’s own today in their time zone', async () => {
@@ -339,17 +352,17 @@ for (const backend of testBackends()) {
         await family(ann);
         await family(stan);
         const chore = await task(ann);
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
         const before = await snapshot();
         events.events.length = 0;
         for (const caller of [stan, loner]) {
           for (const verb of ['complete', 'uncomplete']) {
-            const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=2026-03-10`, caller);
+            const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=${D(10)}`, caller);
             assert.equal(res.status, 404);
             assert.equal(res.text, 'Task not found');
           }
-          assert.deepEqual(await completionsOn(caller, '2026-03-10'), []);
-          assert.deepEqual(await completionsOn(caller, '2026-03-10', true), []);
+          assert.deepEqual(await completionsOn(caller, D(10)), []);
+          assert.deepEqual(await completionsOn(caller, D(10), true), []);
         }
         assert.deepEqual(await snapshot(), before);
         assert.deepEqual(events.events, []);
@@ -367,29 +380,29 @@ for (const backend of testBackends()) {
         const a = await task(ann, { assigned_user_ids: [ann.uid, bob.uid] });
         const b = await task(bob, { assigned_user_ids: [bob.uid] });
         const s = await task(stan);
-        await complete(ann, a.id, '2026-03-10');
-        await complete(bob, a.id, '2026-03-10');
-        await complete(bob, b.id, '2026-03-10');
-        await complete(cyd, b.id, '2026-03-10');
-        await complete(bob, b.id, '2026-03-11');
-        await complete(stan, s.id, '2026-03-10');
+        await complete(ann, a.id, D(10));
+        await complete(bob, a.id, D(10));
+        await complete(bob, b.id, D(10));
+        await complete(cyd, b.id, D(10));
+        await complete(bob, b.id, D(9));
+        await complete(stan, s.id, D(10));
         // Cyd leaves: her completion is no longer one of the family's.
         await db.query('update users set family_group_id = null where id = $1', [cyd.uid]);
 
-        const list = await completionsOn(ann, '2026-03-10', true);
+        const list = await completionsOn(ann, D(10), true);
         assert.deepEqual(
           list.map((c) => [c.task_id, c.user_id, c.completion_date]).sort(),
           [
-            [a.id, ann.uid, '2026-03-10'],
-            [a.id, bob.uid, '2026-03-10'],
-            [b.id, bob.uid, '2026-03-10'],
+            [a.id, ann.uid, D(10)],
+            [a.id, bob.uid, D(10)],
+            [b.id, bob.uid, D(10)],
           ].sort(),
         );
-        assert.deepEqual(await completionsOn(stan, '2026-03-10', true), [
-          { task_id: s.id, user_id: stan.uid, completion_date: '2026-03-10' },
+        assert.deepEqual(await completionsOn(stan, D(10), true), [
+          { task_id: s.id, user_id: stan.uid, completion_date: D(10) },
         ]);
-        assert.deepEqual(await completionsOn(cyd, '2026-03-10', true), []);
-        assert.deepEqual(await completionsOn(cyd, '2026-03-10'), []);
+        assert.deepEqual(await completionsOn(cyd, D(10), true), []);
+        assert.deepEqual(await completionsOn(cyd, D(10)), []);
       });
     });
 
@@ -423,7 +436,7 @@ for (const backend of testBackends()) {
         await family(ann, bob);
         const own = await task(ann, { points_reward: 5 });
         const shared = await task(ann, { points_reward: 5, assigned_user_ids: [ann.uid, bob.uid] });
-        const day = (i: number) => addDays('2025-01-01', i * 3);
+        const day = (i: number) => D(30 - i * 3);
 
         await complete(ann, own.id, day(0));
         assert.deepEqual((await me(ann)).badges, ['first_task']);
@@ -532,6 +545,199 @@ for (const backend of testBackends()) {
       }
     });
 
+    describe('the days that can be changed', () => {
+      // Kiritimati (UTC+14): its today is ahead of every other zone's.
+      let kiri: Member;
+      let fresh: Task;
+      let old: Task;
+      before(async () => {
+        kiri = await member('Kiri', 'Pacific/Kiritimati');
+        await family(kiri);
+        old = await task(kiri);
+        const res = await api('POST', '/api/tasks', kiri, {
+          body: {
+            title: 'Made today',
+            frequency: 'daily',
+            priority: 'low',
+            points_reward: 5,
+            assigned_user_ids: [kiri.uid],
+          },
+        });
+        assert.equal(res.status, 201, res.text);
+        fresh = res.json<Task>();
+      });
+      const on = (n: number) => addDays(today(kiri), n);
+
+      const cases: [string, () => [Task, string, string | null]][] = [
+        ['today', () => [old, on(0), null]],
+        ['tomorrow: a device a zone ahead', () => [old, on(1), null]],
+        ['the day after tomorrow', () => [old, on(2), `date: ${on(2)} has not come yet`]],
+        ['next week', () => [old, on(7), `date: ${on(7)} has not come yet`]],
+        ['the first day of the back-fill window', () => [old, on(-31), null]],
+        [
+          'the day before the window',
+          () => [
+            old,
+            on(-32),
+            `date: ${on(-32)} is more than 31 days ago; older days can no longer be changed`,
+          ],
+        ],
+        ['the day a task was made', () => [fresh, on(0), null]],
+        [
+          'the day before a task was made',
+          () => [fresh, on(-1), `date: the task did not exist yet on ${on(-1)}`],
+        ],
+        ['year 0', () => [old, '0000-01-01', 'date: must be a day of the years 2000 to 2100']],
+        ['year 1999', () => [old, '1999-12-31', 'date: must be a day of the years 2000 to 2100']],
+        ['year 2101', () => [old, '2101-01-01', 'date: must be a day of the years 2000 to 2100']],
+        ['year 9999', () => [old, '9999-12-31', 'date: must be a day of the years 2000 to 2100']],
+      ];
+      for (const [label, given] of cases) {
+        test(`${label}: the same answer to complete and uncomplete`, async () => {
+          const [chore, date, refusal] = given();
+          const before = await snapshot();
+          for (const verb of ['complete', 'uncomplete']) {
+            const res = await api('POST', `/api/tasks/${chore.id}/${verb}?date=${date}`, kiri);
+            if (refusal === null) {
+              assert.equal(res.status, 200, `${verb}: ${res.text}`);
+            } else {
+              assert.equal(res.status, 400, `${verb}: ${res.text}`);
+              assert.equal(res.text, refusal);
+            }
+          }
+          // Accepted: completed and taken back again. Refused: nothing written at all.
+          const after = await snapshot();
+          if (refusal !== null) assert.deepEqual(after, before);
+          assert.deepEqual(await rowsOf(kiri.uid), []);
+        });
+      }
+
+      test('the points total stops at the largest one stored, with a 400', async () => {
+        const ann = await member('Ann');
+        await family(ann);
+        const chore = await task(ann, { points_reward: 10 });
+        await db.query('update users set points = $2 where id = $1', [ann.uid, MAX_POINTS - 5]);
+        const before = await snapshot();
+        const res = await api('POST', `/api/tasks/${chore.id}/complete?date=${D(1)}`, ann);
+        assert.equal(res.status, 400, res.text);
+        assert.equal(res.text, `points: the total cannot go above ${MAX_POINTS}`);
+        assert.deepEqual(await snapshot(), before);
+        const small = await task(ann, { points_reward: 5 });
+        assert.equal((await complete(ann, small.id, D(1))).points, MAX_POINTS);
+      });
+    });
+
+    describe('the streak shown is the current one', () => {
+      async function board(user: Member) {
+        const groupId = (await me(user)).family_group_id;
+        const res = await api('GET', `/api/users/family/${groupId}/leaderboard`, user);
+        assert.equal(res.status, 200, res.text);
+        return res.json<LeaderboardEntry[]>();
+      }
+      async function members(user: Member) {
+        const record = await me(user);
+        const res = await api('GET', `/api/family-groups/${record.family_group_id}`, user);
+        assert.equal(res.status, 200, res.text);
+        return res.json<FamilyGroup>().members ?? [];
+      }
+
+      test('a run that ended two days ago shows 0 everywhere, and orders as 0', async () => {
+        const ann = await member('Ann');
+        const bob = await member('Bob');
+        await family(ann, bob);
+        const chores = [await task(ann), await task(ann), await task(ann)];
+        // Ann: three days in a row, the last two days ago. Bob: three chores yesterday.
+        for (const n of [4, 3, 2]) await complete(ann, chores[0]!.id, D(n));
+        for (const chore of chores) await complete(bob, chore.id, D(1));
+
+        const cases: [string, () => Promise<[number, number]>][] = [
+          ['the user record', async () => [(await me(ann)).streak, (await me(bob)).streak]],
+          [
+            'the members list',
+            async () => {
+              const list = await members(bob);
+              const of = (m: Member) => list.find((x) => x.id === m.uid)?.streak ?? -1;
+              return [of(ann), of(bob)];
+            },
+          ],
+          [
+            'the leaderboard',
+            async () => {
+              const list = await board(ann);
+              const of = (m: Member) => list.find((x) => x.id === m.uid)?.streak ?? -1;
+              return [of(ann), of(bob)];
+            },
+          ],
+        ];
+        for (const [where, read] of cases) {
+          assert.deepEqual(await read(), [0, 1], where);
+        }
+        // Equal points: the current streak decides, not the longer run that is over.
+        assert.deepEqual(
+          (await board(ann)).map((entry) => [entry.name, entry.points, entry.streak]),
+          [
+            ['Bob', 30, 1],
+            ['Ann', 30, 0],
+          ],
+        );
+        // Ann's run is back once she fills yesterday in.
+        await complete(ann, chores[1]!.id, D(1));
+        assert.equal((await me(ann)).streak, 4);
+      });
+
+      test('with a long history a completion gives what the pure rule gives', async () => {
+        const ann = await member('Ann');
+        await family(ann);
+        const chores: Task[] = [];
+        for (let i = 0; i < 4; i++) chores.push(await task(ann, { points_reward: 1 }));
+        // 10,000 earlier completions written straight into the table: 100 chores a day on 100
+        // days, the last 60 of them a run that ends yesterday.
+        const groupId = (await me(ann)).family_group_id;
+        await db.query(
+          `with chores as (
+             insert into tasks (family_group_id, title, frequency, created_by, created_at)
+             select $2, 'Old chore ' || n, 'daily', $1, now() - interval '400 days'
+               from generate_series(1, 100) n
+             returning id
+           )
+           insert into task_completions (task_id, user_id, completion_date, points_awarded)
+           select chores.id, $1, to_char(current_date - d, 'YYYY-MM-DD'), 1
+             from chores, generate_series(1, 105) d
+            where d <= 60 or d > 65`,
+          [ann.uid, groupId],
+        );
+        await db.query('update users set points = 10000 where id = $1', [ann.uid]);
+        await recountCompletionTotals(db, ann.uid);
+
+        let seed = 7;
+        const random = (n: number) => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed % n;
+        };
+        for (let step = 0; step < 40; step++) {
+          const chore = chores[random(chores.length)]!;
+          const date = D(random(33) - 1);
+          await complete(ann, chore.id, date, random(3) === 0 ? 'uncomplete' : 'complete');
+          const [facts] = await db.query<{ dates: string[]; n: number; awarded: number }>(
+            `select array(select distinct completion_date from task_completions
+                           where user_id = $1) as dates,
+                    (select count(*)::int from task_completions where user_id = $1) as n,
+                    (select sum(points_awarded)::int from task_completions where user_id = $1)
+                      as awarded`,
+            [ann.uid],
+          );
+          const record = await me(ann);
+          assert.equal(record.streak, streak(facts!.dates, D(0)), `step ${step}: ${date}`);
+          assert.equal(record.points, facts!.awarded);
+          const [kept] = await db.query<{ completion_count: number }>(
+            'select completion_count from users where id = $1',
+            [ann.uid],
+          );
+          assert.equal(kept!.completion_count, facts!.n);
+        }
+      });
+    });
+
     describe('identity', () => {
       let ann: Member;
       let chore: Task;
@@ -539,14 +745,14 @@ for (const backend of testBackends()) {
         ann = await member('Ann');
         await family(ann);
         chore = await task(ann);
-        await complete(ann, chore.id, '2026-03-10');
+        await complete(ann, chore.id, D(10));
       });
 
       const routes = (): [string, string][] => [
-        ['POST', `/api/tasks/${chore.id}/complete?date=2026-03-11`],
-        ['POST', `/api/tasks/${chore.id}/uncomplete?date=2026-03-10`],
-        ['GET', '/api/task-completions?date=2026-03-10'],
-        ['GET', '/api/task-completions/family?date=2026-03-10'],
+        ['POST', `/api/tasks/${chore.id}/complete?date=${D(9)}`],
+        ['POST', `/api/tasks/${chore.id}/uncomplete?date=${D(10)}`],
+        ['GET', `/api/task-completions?date=${D(10)}`],
+        ['GET', `/api/task-completions/family?date=${D(10)}`],
       ];
       test('no token, a bad token or an expired one → 401 and nothing changes', async () => {
         const expired = withClaims(ann.idToken, { exp: Math.floor(Date.now() / 1000) - 60 });
@@ -577,7 +783,7 @@ for (const backend of testBackends()) {
         for (const points_reward of rewards) {
           chores.push(await task(ann, { points_reward, assigned_user_ids: [ann.uid, bob.uid] }));
         }
-        const dates = ['2026-03-10', '2026-03-11', '2026-03-12'];
+        const dates = [D(10), D(9), D(8)];
         let seed = 42;
         const random = (n: number) => {
           seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -616,7 +822,7 @@ for (const backend of testBackends()) {
         const chore = await task(ann, { points_reward: 9 });
         const answers = await Promise.all(
           Array.from({ length: 20 }, () =>
-            api('POST', `/api/tasks/${chore.id}/complete?date=2026-03-10`, ann),
+            api('POST', `/api/tasks/${chore.id}/complete?date=${D(10)}`, ann),
           ),
         );
         for (const res of answers) {

@@ -9,8 +9,11 @@ import {
   familyCompletionsOn,
   uncompleteTask,
   userCompletionsOn,
+  BACKFILL_DAYS,
+  MAX_POINTS,
   type CompletionChange,
   type CompletionOutcome,
+  type DateRefusal,
 } from '../db/completions';
 import type { Database } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
@@ -21,6 +24,12 @@ import { parseQuery } from './validation';
 
 const DATE_MESSAGE = 'must be a real calendar date "yyyy-MM-dd"';
 const calendarDate = z.string().refine(isCalendarDate, DATE_MESSAGE);
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+const dayOfChange = calendarDate.refine(
+  (date) => date >= `${FIRST_YEAR}-01-01` && date <= `${LAST_YEAR}-12-31`,
+  `must be a day of the years ${FIRST_YEAR} to ${LAST_YEAR}`,
+);
 
 // The app leaves the date out to mean today; an empty "?date=" means the same.
 const changeQuerySchema = z.object({
@@ -28,8 +37,15 @@ const changeQuerySchema = z.object({
     .string()
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value))
-    .pipe(calendarDate.optional()),
+    .pipe(dayOfChange.optional()),
 });
+
+const REFUSALS: Record<DateRefusal, (date: string) => string> = {
+  'after-today': (date) => `date: ${date} has not come yet`,
+  'too-long-ago': (date) =>
+    `date: ${date} is more than ${BACKFILL_DAYS} days ago; older days can no longer be changed`,
+  'before-task': (date) => `date: the task did not exist yet on ${date}`,
+};
 
 const listQuerySchema = z.object({ date: calendarDate });
 
@@ -55,14 +71,20 @@ export function taskCompletionRoutes(
         throw new NotFound('Task not found');
       case 'not-on-date':
         throw new BadRequest(`date: the task does not fall on ${outcome.date}`);
+      case 'refused-date':
+        throw new BadRequest(REFUSALS[outcome.why](outcome.date));
+      case 'points-limit':
+        throw new BadRequest(`points: the total cannot go above ${MAX_POINTS}`);
       case 'done':
         break;
     }
     if (outcome.changed) {
-      // After the commit, so that what the others fetch on hearing it is already there.
-      const task = await findGroupTask(db, taskId, outcome.groupId);
-      if (task !== null) events.taskUpdated(outcome.groupId, task);
-      events.leaderboardUpdated(outcome.groupId, await leaderboardOf(db, outcome.groupId));
+      // After the commit, so that what the others fetch on hearing it is already there. The
+      // task and the standing are read when they are delivered, and only when somebody listens:
+      // a completion never changes the task, and delivery reads the leaderboard anyway.
+      const { groupId } = outcome;
+      events.taskUpdated(groupId, () => findGroupTask(db, taskId, groupId));
+      events.leaderboardUpdated(groupId, () => leaderboardOf(db, groupId));
     }
     return { success: true, completed: outcome.completed, points: outcome.points };
   }

@@ -1,6 +1,7 @@
 // /api/tasks: the family group's chores. Any member may read, create, edit and delete the
 // group's tasks; nobody sees or touches another group's.
-import type { FastifyInstance } from 'fastify';
+import type { Buffer } from 'node:buffer';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { TEXT_LIMITS } from '../../../shared-types/limits';
 import { isCalendarDate } from '../../../shared-types/occurrences';
@@ -25,6 +26,7 @@ import { memberToday } from '../domain/memberDay';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { DEFAULT_LIMITS } from '../config';
+import { answerCache, type AnswerCache } from './answerCache';
 import { BadRequest, Conflict, Forbidden, NotFound } from './errors';
 import { nameText } from './textRules';
 import { parseBody, parseQuery } from './validation';
@@ -200,6 +202,7 @@ export function taskRoutes(
   db: Database,
   events: GroupEvents,
   maxTasks: number = DEFAULT_LIMITS.familyMaxTasks,
+  answers: AnswerCache = answerCache(db),
 ): void {
   app.post('/tasks', async (request, reply): Promise<Task> => {
     const { uid } = identityOf(request);
@@ -223,19 +226,27 @@ export function taskRoutes(
     return reply.code(201).send(task);
   });
 
-  app.get('/tasks', async (request): Promise<Task[]> => {
+  // The two lists are answered from kept bytes while the family has not changed (answerCache).
+  const json = (reply: FastifyReply, body: Buffer) =>
+    reply.type('application/json; charset=utf-8').send(body);
+
+  app.get('/tasks', async (request, reply) => {
     const { uid } = identityOf(request);
     const query = parseQuery(listQuerySchema, request.query);
-    const groupId = await groupOfUser(db, uid);
+    const { groupId, body } = await answers.answer(uid, 'group', (group) =>
+      group ? listGroupTasks(db, group) : Promise.resolve([] satisfies Task[]),
+    );
     if (query.family_group_id !== undefined && query.family_group_id !== groupId) {
       throw new Forbidden('You can only see the tasks of your own family group');
     }
-    return groupId ? listGroupTasks(db, groupId) : [];
+    return json(reply, body);
   });
 
-  app.get('/tasks/my-tasks', async (request): Promise<Task[]> => {
-    // One statement: the user's group is part of the query, so a user without one gets [].
-    return listAssignedTasks(db, identityOf(request).uid);
+  app.get('/tasks/my-tasks', async (request, reply) => {
+    const { uid } = identityOf(request);
+    // The user's group is part of the list's query, so a user without one gets [].
+    const { body } = await answers.answer(uid, 'assigned', () => listAssignedTasks(db, uid));
+    return json(reply, body);
   });
 
   app.get<{ Params: { id: string } }>('/tasks/:id', async (request): Promise<Task> => {

@@ -76,7 +76,7 @@ for (const backend of testBackends()) {
         ok: true,
       });
       socket.on('leaderboard-updated', (entries: LeaderboardEntry[]) => heard.push(entries));
-      const done = await call(url, 'POST', `/api/tasks/${taskId}/complete?date=2024-06-01`, as);
+      const done = await call(url, 'POST', `/api/tasks/${taskId}/complete`, as);
       assert.equal(done.status, 200);
       // The completion's own event and its second reading pass before the cases below.
       await sleep(LEADERBOARD_RECHECK_MS + 300);

@@ -13,7 +13,7 @@ import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
-import type { GroupEvents } from './groupEvents';
+import { payloadOf, type GroupEvents, type Later } from './groupEvents';
 import type { RateLimiter } from '../limits/rateLimiter';
 import { socketLimitsFor } from './socketLimits';
 
@@ -225,16 +225,35 @@ export function createSocketServer({
     const lastBoard = batch.map((item) => item.event).lastIndexOf('leaderboard-updated');
     let board: unknown = null;
     if (lastBoard >= 0) {
-      board = (await freshLeaderboard(groupId)) ?? batch[lastBoard]!.payload;
+      board =
+        (await freshLeaderboard(groupId)) ??
+        (await payloadOf(
+          batch[lastBoard]!.payload as LeaderboardEntry[] | Later<LeaderboardEntry[]>,
+        ));
       lastBoards.set(groupId, JSON.stringify(board));
       scheduleRecheck(groupId);
+    }
+    // Payloads given to be read later are read now, in order, once somebody is known to listen.
+    const payloads: unknown[] = [];
+    for (const item of batch) {
+      payloads.push(item.event === 'leaderboard-updated' ? board : await readPayload(item.payload));
     }
     const target = outsiders.length > 0 ? io.to(room).except(outsiders) : io.to(room);
     const emit = target.emit as (event: string, payload: unknown) => boolean;
     batch.forEach((item, index) => {
-      if (item.event !== 'leaderboard-updated') emit.call(target, item.event, item.payload);
-      else if (index === lastBoard) emit.call(target, item.event, board);
+      if (item.event !== 'leaderboard-updated') {
+        if (payloads[index] !== null) emit.call(target, item.event, payloads[index]);
+      } else if (index === lastBoard) emit.call(target, item.event, board);
     });
+  }
+
+  async function readPayload(payload: unknown): Promise<unknown> {
+    try {
+      return await payloadOf(payload);
+    } catch (err) {
+      log.warn({ err }, 'Reading an event payload failed; it is not sent');
+      return null;
+    }
   }
 
   function announce(groupId: string, event: keyof ServerToClientEvents, payload: unknown): void {

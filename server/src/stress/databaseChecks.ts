@@ -2,6 +2,7 @@
 // points, streak and badges must be, against what is stored.
 import { calendarDateInZone } from '../../../shared-types/occurrences';
 import type { BadgeId } from '../../../shared-types/records';
+import { shownStreak, STREAK_COLUMNS, type StreakColumns } from '../db/completions';
 import type { Queryable } from '../db/database';
 import { badgesEarned } from '../domain/badges';
 import { streak } from '../domain/streaks';
@@ -13,7 +14,10 @@ export type DatabaseCheck = {
   pointsMismatches: number;
   /** (task, user, date) triples stored more than once. */
   duplicateCompletions: number;
-  /** Users whose stored streak differs from the one their completion days give. */
+  /**
+   * Users whose shown streak or kept completion counts differ from what their completion days
+   * give.
+   */
   streakMismatches: number;
   /** Users lacking a badge that their stored completions earn. */
   missingBadges: number;
@@ -21,11 +25,11 @@ export type DatabaseCheck = {
   examples: string[];
 };
 
-type UserFacts = {
+type UserFacts = StreakColumns & {
   id: string;
   points: number;
-  streak: number;
-  timezone: string;
+  completion_count: number;
+  shared_completion_count: number;
   awarded: number;
   completions: number;
   shared: number;
@@ -43,7 +47,7 @@ export async function checkDatabase(
   instants: readonly Date[] = [new Date()],
 ): Promise<DatabaseCheck> {
   const users = await db.query<UserFacts>(
-    `select u.id, u.points, u.streak, u.timezone,
+    `select u.id, u.points, ${STREAK_COLUMNS}, u.completion_count, u.shared_completion_count,
             coalesce((select sum(points_awarded)::int from task_completions c where c.user_id = u.id), 0) as awarded,
             (select count(*)::int from task_completions c where c.user_id = u.id) as completions,
             (select count(*)::int from task_completions c where c.user_id = u.id and c.shared) as shared,
@@ -81,10 +85,22 @@ export async function checkDatabase(
         today,
       );
     });
-    const expected = candidates.includes(user.streak) ? user.streak : candidates.at(-1)!;
-    if (user.streak !== expected) {
+    const shown = instants.map((instant) => shownStreak(user, instant));
+    const matching = candidates.findIndex((candidate, i) => candidate === shown[i]);
+    const expected = matching >= 0 ? candidates[matching]! : candidates.at(-1)!;
+    if (matching < 0) {
       check.streakMismatches += 1;
-      note(`${user.id}: streak ${user.streak}, completion days give ${expected}`);
+      note(`${user.id}: streak ${shown.at(-1)}, completion days give ${expected}`);
+    }
+    if (
+      user.completion_count !== user.completions ||
+      user.shared_completion_count !== user.shared
+    ) {
+      check.streakMismatches += 1;
+      note(
+        `${user.id}: counts ${user.completion_count}/${user.shared_completion_count}, ` +
+          `completions give ${user.completions}/${user.shared}`,
+      );
     }
     // Badges are kept once earned, so the stored set may hold more than today's totals earn,
     // never less.

@@ -560,7 +560,7 @@ for (const backend of testBackends()) {
 
       // Ann's family changes something; Eve must hear nothing of it, and her own room still works.
       await must(
-        call(server.url, 'POST', `/api/tasks/${f.taskA}/complete?date=2024-06-01`, {
+        call(server.url, 'POST', `/api/tasks/${f.taskA}/complete`, {
           token: f.ann.idToken,
         }),
       );
