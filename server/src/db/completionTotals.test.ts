@@ -4,7 +4,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { testBackends } from '../testing/databases';
 import { recountCompletionTotals } from './completions';
-import { readMigrations } from './migrate';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { migrate, readMigrations } from './migrate';
 
 const TASK_A = '00000000-0000-4000-8000-00000000000a';
 const TASK_B = '00000000-0000-4000-8000-00000000000b';
@@ -42,9 +45,15 @@ for (const backend of testBackends()) {
     test('the migration fills in what the stored completions give', async () => {
       const db = await backend.fresh();
       try {
+        // The database as the service left it before the kept totals: the files up to 006, applied
+        // the way a start applies them.
         const migrations = await readMigrations();
         const kept = migrations.findIndex((m) => m.version.startsWith('007_'));
-        for (const m of migrations.slice(0, kept)) await db.exec(m.sql);
+        const earlier = await mkdtemp(path.join(tmpdir(), 'brivo-migrations-'));
+        for (const m of migrations.slice(0, kept)) {
+          await writeFile(path.join(earlier, `${m.version}.sql`), m.sql);
+        }
+        await migrate(db, earlier);
         const [group] = await db.query<{ id: string }>(
           `insert into family_groups (name, invite_code) values ('Old', 'OLD111') returning id`,
         );
@@ -66,7 +75,8 @@ for (const backend of testBackends()) {
             );
           }
         }
-        for (const m of migrations.slice(kept)) await db.exec(m.sql);
+        // Then every later file in one run, as the next start does: with data in the tables.
+        await migrate(db);
         const migrated = await totalsOf(db);
         assert.deepEqual(
           migrated.find((row) => (row as { id: string }).id === 'runs-with-a-gap'),

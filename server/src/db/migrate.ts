@@ -43,6 +43,9 @@ export async function migrate(db: Database, dir: string = MIGRATIONS_DIR): Promi
     // Taken before anything else, including the create below, which itself races when two
     // processes run it at once.
     await tx.query('select pg_advisory_xact_lock($1)', [MIGRATION_LOCK_KEY]);
+    // Triggers that run at commit would otherwise still be pending when a later file of the same
+    // run alters their table, which PostgreSQL refuses: here they run after each statement.
+    await tx.exec('set constraints all immediate');
     await tx.exec(
       `create table if not exists schema_migrations (
          version text primary key,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { startPushSink, type RunningPushSink } from '../../../devservices/pushSink/pushSink';
+import { calendarDateInZone } from '../../../shared-types/occurrences';
 import type { Task, User } from '../../../shared-types/records';
 import {
   REWARD_LIMITS,
@@ -238,7 +239,8 @@ for (const backend of testBackends()) {
               assigned_user_ids: [kid.uid],
             },
           });
-          const date = '2026-03-10';
+          // Today in the kid's own zone: the service takes completions of real days only.
+          const date = calendarDateInZone(new Date(), kid.timezone);
           const tick = (verb: string) =>
             ok('POST', `/api/tasks/${chore.id}/${verb}?date=${date}`, kid, 200, { rawBody: '' });
           await tick('complete');
