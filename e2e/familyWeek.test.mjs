@@ -20,6 +20,7 @@ import {
   waitForTabs,
 } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
+import { weekdayTimeZone } from './weekdayZone.mjs';
 
 const LONG = { timeout: 30000 };
 /** How long a change made by one member may take to show on another's screen. */
@@ -112,7 +113,8 @@ const card = (page, title, state) =>
  * are today ("thursday", the one-time task's day) and tomorrow ("tuesday"), since the service
  * takes completions only from the day a task was made up to tomorrow; "monday" (the weekly
  * task's other day) and "friday" (the monthly task's other day) are two more days of this week.
- * A journey played on a Sunday has its tomorrow in the next week, outside the strip it uses.
+ * On the machine's Sunday tomorrow would be in the next week, outside the strip the journey uses,
+ * so the browsers then take a zone in which it is not Sunday (see weekdayTimeZone).
  */
 async function journeyDays(page) {
   const days = await weekOf(page);
@@ -123,7 +125,7 @@ async function journeyDays(page) {
   });
   const today = days.findIndex((day) => day.iso === iso);
   if (today < 0 || today === 6) {
-    throw new Error('The journey needs today and tomorrow in the same week (not a Sunday)');
+    throw new Error(`The journey needs today and tomorrow in the same week, not ${iso}`);
   }
   const others = days.filter((_, i) => i !== today && i !== today + 1);
   return [others[0], days[today + 1], null, days[today], others[1]];
@@ -214,9 +216,11 @@ describe("one family's week", { timeout: 180_000 }, () => {
   before(async () => {
     if (TEST_DATABASE_URL) schema = await createSchema(TEST_DATABASE_URL);
     stack = await startStack({ databaseUrl: schema?.connectionString });
-    ola = await stack.newPhone();
-    tomek = await stack.newPhone();
-    ada = await stack.newPhone();
+    // Every member's browser, and so the zone each registers at login, reads the same day.
+    const timezoneId = weekdayTimeZone() ?? undefined;
+    ola = await stack.newPhone({ timezoneId });
+    tomek = await stack.newPhone({ timezoneId });
+    ada = await stack.newPhone({ timezoneId });
     // Every confirmation of this journey is one the member means to give.
     for (const phone of [ola, tomek, ada]) phone.acceptConfirmations = true;
   });
@@ -252,6 +256,18 @@ describe("one family's week", { timeout: 180_000 }, () => {
     await ola.page.getByText('Family Members (3)').waitFor(LONG);
     for (const name of ['Tomek', 'Ada']) {
       await ola.page.getByText(name, { exact: true }).first().waitFor(LONG);
+    }
+    // The service counts "today" in the zone each member's device reported at login.
+    for (const phone of [ola, tomek, ada]) {
+      const me = await stack.api(phone.page, '/users/me');
+      const zone = await phone.page.evaluate(
+        () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+      );
+      assert.equal(
+        me.timezone,
+        zone,
+        `${me.name} is registered in another zone than the browser's`,
+      );
     }
     await openTab(ola.page, 'Timeline');
     week = await journeyDays(ola.page);

@@ -110,10 +110,10 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
     browser,
     /**
      * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
-     * warnings, and the app's dialogs collected (see watchDialogs).
+     * warnings, and the app's dialogs collected (see watchDialogs). See openPhone for `options`.
      */
-    newPhone() {
-      return openPhone(browser);
+    newPhone(options) {
+      return openPhone(browser, options);
     },
     /**
      * GET `route` of the server's /api as the user signed in on `page` (checks of what the app
@@ -150,10 +150,16 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
 
 /**
  * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
- * warnings, and the app's dialogs collected (see watchDialogs).
+ * warnings, and the app's dialogs collected (see watchDialogs). With `timezoneId` the browser's
+ * clock reads in that zone, and the app reports it as the device's zone; without it, in the
+ * machine's.
  */
-export async function openPhone(browser) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+export async function openPhone(browser, { timezoneId } = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   // Nothing may come from the internet (development runs without it): every request to a host
   // other than this machine's is refused and kept in `phone.outside`.
   const outside = [];
