@@ -57,6 +57,8 @@ export type TimelineProps = {
   onEditTask?: (item: TimelineItem) => void;
   /** The family scope: chips of who completed what, and taps no longer complete. */
   showAssignees?: boolean;
+  /** The signed-in member: their own scope shows only their turns of a taking-turns task. */
+  viewerId?: string | null;
 };
 
 /** The status circle right of the title: filled with a tick when completed, a ring when pending. */
@@ -79,6 +81,7 @@ export function Timeline({
   selectedDate,
   onEditTask,
   showAssignees = false,
+  viewerId,
 }: TimelineProps) {
   const insets = useSafeAreaInsets();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? insets.bottom;
@@ -95,8 +98,9 @@ export function Timeline({
 
   const index = useMemo(() => indexCompletions(chosen), [chosen]);
   const entries = useMemo(
-    () => deriveDayEntries(tasks, dateKey, todayKey, index.completed),
-    [tasks, dateKey, todayKey, index],
+    () =>
+      deriveDayEntries(tasks, dateKey, todayKey, index.completed, showAssignees ? null : viewerId),
+    [tasks, dateKey, todayKey, index, showAssignees, viewerId],
   );
 
   // Countdowns are computed from this value, not from the live clock. While the day is today it
@@ -224,7 +228,21 @@ const TimelineRow = memo(function TimelineRow({
   const title = typeof item.title === 'string' ? item.title : '';
   const duration = typeof item.duration === 'number' ? item.duration : 0;
   const notes = typeof item.notes === 'string' ? item.notes : '';
-  const assignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  const allAssignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  // Of a taking-turns occurrence the family sees whose turn it is, and anybody else who did it.
+  const turn = entry.turn;
+  const assignments =
+    turn === undefined
+      ? allAssignments
+      : allAssignments.filter(
+          (a) =>
+            typeof a?.user_id === 'string' && (a.user_id === turn || completers?.has(a.user_id)),
+        );
+  const turnName =
+    family && typeof turn === 'string'
+      ? nameOf(allAssignments.find((a) => a?.user_id === turn))
+      : '';
+  const turnLine = turnName !== '' ? `${turnName}’s turn` : '';
   const [pressed, setPressed] = useState(false);
 
   return (
@@ -271,7 +289,13 @@ const TimelineRow = memo(function TimelineRow({
           delayLongPress={EDIT_PRESS_MS}
           style={styles.cardToggle}
           accessibilityRole="button"
-          accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
+          accessibilityLabel={
+            family
+              ? turnLine !== ''
+                ? `${title}, ${turnLine}`
+                : title
+              : `${title}, ${completed ? 'completed' : 'pending'}`
+          }
           accessibilityHint={
             family
               ? 'Hold to edit'
@@ -321,6 +345,12 @@ const TimelineRow = memo(function TimelineRow({
               </Text>
             )}
 
+            {turnLine !== '' && (
+              <Text style={styles.turnLine} numberOfLines={1} testID={`turn-owner-${item.id}`}>
+                {turnLine}
+              </Text>
+            )}
+
             {assignments.length > 0 && (
               <View style={styles.chips}>
                 {assignments.map((assignment, position) => (
@@ -343,6 +373,9 @@ const TimelineRow = memo(function TimelineRow({
   );
 });
 
+const nameOf = (assignment: Assignment | null | undefined): string =>
+  typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
+
 function AssigneeChip({
   assignment,
   taskId,
@@ -352,7 +385,7 @@ function AssigneeChip({
   taskId: string;
   done: boolean;
 }) {
-  const name = typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
+  const name = nameOf(assignment);
   return (
     <View
       style={styles.chip}
@@ -524,6 +557,12 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 18,
     color: Colors.text.secondary,
+  },
+  turnLine: {
+    marginTop: 6,
+    fontSize: 13,
+    fontWeight: '600',
+    color: Colors.primary,
   },
   chips: {
     flexDirection: 'row',
