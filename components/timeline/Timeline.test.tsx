@@ -511,6 +511,28 @@ describe('Timeline: taking turns', () => {
     expect(screen.queryByTestId('assignee-chip-bins-u2')).toBeNull();
   });
 
+  it('hands one of her own turns to Ben', async () => {
+    const sent = backend();
+    await show({ tasks: [bins], viewerId: 'u1' });
+    expect(screen.queryByTestId('hand-over-bins-u2')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Give this turn of Bins out to…' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Give this turn to Ben' }));
+    await advance(0);
+    const handover = sent.find((request) => request.method === 'POST');
+    expect(handover?.path).toBe('/tasks/bins/turns/2025-03-05/hand-over');
+    expect(handover?.body).toEqual({ user_id: 'u2' });
+  });
+
+  it.each([
+    ['a day that has passed', 'u1', new Date(2025, 2, 3, 9, 0), false],
+    ['the family scope', 'u1', TODAY, true],
+  ])('offers no hand-over on %s', async (_case, viewerId, selectedDate, showAssignees) => {
+    backend();
+    await show({ tasks: [bins], viewerId, selectedDate, showAssignees });
+    expect(screen.getByTestId('timeline-row-bins')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hand-over-bins')).toBeNull();
+  });
+
   it('the family scope also shows whoever else did it', async () => {
     backend({ family: [done('bins', 'u2')] });
     await show({ tasks: [bins], showAssignees: true });

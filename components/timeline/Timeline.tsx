@@ -24,7 +24,7 @@ import {
   useTaskCompletions,
   useUncompleteTask,
 } from '@/queries/tasks';
-import type { Assignment } from '@/shared-types/records';
+import type { Assignment, CalendarDate } from '@/shared-types/records';
 
 import {
   countdownLabel,
@@ -37,6 +37,7 @@ import {
   type DayStatus,
   type TimelineItem,
 } from './dayEntries';
+import { HandOverTurn } from './HandOverTurn';
 
 /** While the shown day is today, the countdowns move on with every minute of the clock. */
 export const CLOCK_TICK_MS = 60000;
@@ -90,6 +91,7 @@ export function Timeline({
   const dateKey = dateKeyOf(selectedDate);
   const todayKey = dateKeyOf(new Date());
   const isToday = dateKey === todayKey;
+  const isPast = dateKey < todayKey;
 
   const own = useTaskCompletions(dateKey);
   // An empty date keeps the family query idle in the own scope.
@@ -156,12 +158,18 @@ export function Timeline({
         label={labels[position] ?? null}
         isLast={position === entries.length - 1}
         family={showAssignees}
+        // A turn of one's own that has not passed can be given to somebody else.
+        handOverDate={
+          !showAssignees && typeof viewerId === 'string' && item.turn === viewerId && !isPast
+            ? dateKey
+            : null
+        }
         completers={index.completers.get(item.item.id)}
         onToggle={toggle}
         onEdit={edit}
       />
     ),
-    [labels, entries.length, showAssignees, index, toggle, edit],
+    [labels, entries.length, showAssignees, viewerId, isPast, dateKey, index, toggle, edit],
   );
 
   return (
@@ -208,6 +216,8 @@ type TimelineRowProps = {
   label: string | null;
   isLast: boolean;
   family: boolean;
+  /** The day of the shown occurrence when it is the viewer's turn to hand over, else null. */
+  handOverDate: CalendarDate | null;
   completers: ReadonlySet<string> | undefined;
   onToggle: (entry: DayEntry) => void;
   onEdit: (entry: DayEntry) => void;
@@ -218,6 +228,7 @@ const TimelineRow = memo(function TimelineRow({
   label,
   isLast,
   family,
+  handOverDate,
   completers,
   onToggle,
   onEdit,
@@ -367,6 +378,17 @@ const TimelineRow = memo(function TimelineRow({
               </View>
             )}
           </View>
+
+          {handOverDate !== null && (
+            <HandOverTurn
+              taskId={item.id}
+              title={title}
+              date={handOverDate}
+              others={(item.assigned_users ?? []).filter(
+                (a) => typeof a?.user_id === 'string' && a.user_id !== entry.turn,
+              )}
+            />
+          )}
         </View>
       </View>
     </View>
