@@ -18,6 +18,7 @@ import {
   useCompleteTask,
   useCreateTask,
   useDeleteTask,
+  useHandOverTurn,
   useFamilyTaskCompletions,
   useMyTasks,
   useTask,
@@ -274,6 +275,23 @@ describe('task writes', () => {
     expect(client.getQueryCache().find({ queryKey: taskKeys.detail('t1') })).toBeUndefined();
     expect(client.getQueryData(taskKeys.detail('t2'))).toBeDefined();
     expect(keys).toEqual([taskKeys.lists(), taskKeys.mine()]);
+  });
+
+  it('a hand-over sends the turn and refreshes the lists and the task', async () => {
+    const sent = interceptBackend(() => ({
+      status: 200,
+      body: { occurrence_date: '2025-03-05', user_id: 'u2' },
+    }));
+    const keys = invalidatedKeys();
+    const { result } = renderHook(() => useHandOverTurn(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync({ id: 't1', date: '2025-03-05', userId: 'u2' });
+      await notified();
+    });
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /tasks/t1/turns/2025-03-05/hand-over',
+    ]);
+    expect(keys).toEqual([taskKeys.lists(), taskKeys.detail('t1'), taskKeys.mine()]);
   });
 
   it('a refused write fails with the backend text at once, sent only once', async () => {

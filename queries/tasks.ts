@@ -101,6 +101,22 @@ export function useUpdateTask() {
   });
 }
 
+export type HandOverVariables = { id: string; date: CalendarDate; userId: string };
+
+/** Gives one of the caller's turns to another assignee; the lists then show the new owner. */
+export function useHandOverTurn() {
+  return useMutation({
+    mutationFn: ({ id, date, userId }: HandOverVariables) =>
+      apiClient.handOverTurn(id, date, userId),
+    onSuccess: (_answer, { id }, _result, { client }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: taskKeys.lists() }),
+        client.invalidateQueries({ queryKey: taskKeys.detail(id) }),
+        client.invalidateQueries({ queryKey: taskKeys.mine() }),
+      ]),
+  });
+}
+
 export function useDeleteTask() {
   return useMutation({
     mutationFn: (id: string) => apiClient.deleteTask(id),

@@ -15,6 +15,8 @@ import type {
   TaskCompletion,
   TaskInput,
   TaskSuggestion,
+  TurnHandover,
+  TurnHandoverBody,
   UpdateFamilyGroupBody,
   User,
   UserUpdate,
@@ -206,6 +208,12 @@ export class ApiClient {
 
   uncompleteTask(id: string, date?: string): Promise<CompletionAnswer> {
     return this.call<CompletionAnswer>('POST', `/tasks/${id}/uncomplete${query('date', date)}`);
+  }
+
+  /** Gives the task's occurrence on `date` (the caller's turn) to the assignee `userId`. */
+  handOverTurn(id: string, date: string, userId: string): Promise<TurnHandover> {
+    const path = `/tasks/${encodeURIComponent(id)}/turns/${encodeURIComponent(date)}/hand-over`;
+    return this.call<TurnHandover>('POST', path, { user_id: userId } satisfies TurnHandoverBody);
   }
 
   /** Own path: nothing on 204, the parsed body on any other success. */

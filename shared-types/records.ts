@@ -61,6 +61,10 @@ export type Task = {
   take_turns?: boolean;
   /** The day the turns are counted from: the day the task was made, in its maker's zone. */
   first_day?: CalendarDate;
+  /** Of a taking-turns task: its occurrences given to somebody else, by day. */
+  turn_handovers?: TurnHandover[];
+  /** Of a taking-turns task: the members taken off its rotation, oldest first. */
+  turn_removals?: TurnRemoval[];
 };
 
 /** One occurrence of a taking-turns task given to `user_id` instead of whose turn it was. */

@@ -3,7 +3,7 @@
 // were picked, counting from the task's first day. The timeline, the reminder scheduler, the
 // calendar feed and the service all import it, so that they never disagree about whose day it is.
 import { occursOn, parseCalendarDate, type OccurrenceFields } from './occurrences';
-import type { CalendarDate, TurnHandover, TurnRemoval } from './records';
+import type { CalendarDate, Task, TurnHandover, TurnRemoval } from './records';
 
 export type TurnPlan = OccurrenceFields & {
   /** The day counting starts from: the occurrence on or after it is the first picked member's. */
@@ -185,4 +185,25 @@ export function turnDaysOf(
     if (turnOwner(plan, date, today) === userId) days.push(date);
   }
   return days;
+}
+
+/**
+ * The rotation of a task record as the lists answer it (assignees in pick order, with its
+ * handed-over turns and removals), or null when the task does not take turns or cannot: no
+ * first day, or nobody assigned.
+ */
+export function turnPlanOfTask(task: Task): TurnPlan | null {
+  if (task.take_turns !== true || typeof task.first_day !== 'string') return null;
+  if (parseCalendarDate(task.first_day) === null) return null;
+  const assignees = (Array.isArray(task.assigned_users) ? task.assigned_users : [])
+    .map((a) => a?.user_id)
+    .filter((id): id is string => typeof id === 'string');
+  if (assignees.length === 0) return null;
+  return {
+    ...task,
+    first_day: task.first_day,
+    assignees,
+    removed: Array.isArray(task.turn_removals) ? task.turn_removals : [],
+    handovers: Array.isArray(task.turn_handovers) ? task.turn_handovers : [],
+  };
 }

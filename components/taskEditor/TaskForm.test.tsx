@@ -268,6 +268,24 @@ describe('saving a new task', () => {
     expect(lastWrite(sent).body).toMatchObject({ assigned_user_ids: ['u3', 'u2'] });
   });
 
+  it('offers "Take turns" from two assignees on, off by default, and sends it', async () => {
+    const { sent } = renderForm();
+    nameTask('Bins');
+    expect(screen.queryByRole('switch', { name: 'Take turns' })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ben' }));
+    const turns = screen.getByRole('switch', { name: 'Take turns' });
+    expect(turns.props.value).toBe(false);
+    fireEvent(turns, 'valueChange', true);
+    await save(sent);
+    expect(lastWrite(sent).body).toMatchObject({ assigned_user_ids: [ME, 'u2'], take_turns: true });
+
+    // With one assignee left the switch goes away, and the save turns it off.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ben' }));
+    expect(screen.queryByRole('switch', { name: 'Take turns' })).toBeNull();
+    await save(sent);
+    expect(lastWrite(sent).body).toMatchObject({ assigned_user_ids: [ME], take_turns: false });
+  });
+
   it('sends the current user when every chip is unchosen', async () => {
     const { sent } = renderForm();
     nameTask('Dinner');

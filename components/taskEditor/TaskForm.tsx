@@ -25,6 +25,7 @@ import { Priority } from './PrioritySelector';
 import {
   TITLE_REQUIRED,
   buildTaskBody,
+  canTakeTurns,
   fieldsFromTask,
   newTaskFields,
   resolvedAssignees,
@@ -33,6 +34,7 @@ import {
   type TaskFormFields,
   type TaskFormSchedule,
 } from './taskFormModel';
+import { TakeTurnsSwitch } from './TakeTurnsSwitch';
 import { TimeSelection, type ChangeField } from './TimeSelection';
 
 export const DELETE_TITLE = 'Delete Task';
@@ -291,6 +293,12 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
                   );
                 })}
               </View>
+              {canTakeTurns(assignees) && (
+                <TakeTurnsSwitch
+                  value={fields.takeTurns}
+                  onChange={(takeTurns) => update({ takeTurns })}
+                />
+              )}
             </Section>
           )}
 

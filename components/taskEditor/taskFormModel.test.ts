@@ -108,6 +108,18 @@ describe('buildTaskBody', () => {
     expect(sent.assigned_user_ids).toEqual(expected);
   });
 
+  it.each<[string, string[] | null, boolean, boolean | undefined]>([
+    ['nothing about turns for one assignee', [ME], false, undefined],
+    ['nothing about turns for the default assignee', null, false, undefined],
+    ['turns off for two assignees with the switch off', ['u2', ME], false, false],
+    ['turns on for two assignees with the switch on', ['u2', ME], true, true],
+    ['turns off once one assignee is left of a taking-turns task', [ME], true, false],
+  ])('sends %s', (_, assignedUserIds, takeTurns, expected) => {
+    const sent = body({ assignedUserIds, takeTurns });
+    if (expected === undefined) expect(sent).not.toHaveProperty('take_turns');
+    else expect(sent.take_turns).toBe(expected);
+  });
+
   it("sends the level's value and points", () => {
     const high = {
       label: 'High',
@@ -180,7 +192,12 @@ describe('fieldsFromTask', () => {
       onStartNotifications: false,
       notes: 'Whites only',
       assignedUserIds: ['u2', ME],
+      takeTurns: false,
     });
+  });
+
+  it('keeps a taking-turns task taking turns', () => {
+    expect(fieldsFromTask(saved({ take_turns: true }), NOW).takeTurns).toBe(true);
   });
 
   it('fills what a sparse record lacks', () => {
@@ -194,6 +211,7 @@ describe('fieldsFromTask', () => {
       onStartNotifications: false,
       notes: '',
       assignedUserIds: null,
+      takeTurns: false,
     });
     expect(resolvedAssignees(fields, ME)).toEqual([ME]);
   });

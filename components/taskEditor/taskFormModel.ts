@@ -35,6 +35,8 @@ export type TaskFormFields = {
    * have loaded yet when the form opens, and the id is filled in once it has.
    */
   assignedUserIds: string[] | null;
+  /** Sent as `take_turns`; only counts with two or more assignees. */
+  takeTurns: boolean;
 };
 
 /** Week days (weekly) or month days (monthly) in pick order, and the date of a one-time task. */
@@ -55,6 +57,7 @@ export function newTaskFields(now: Date = new Date()): TaskFormFields {
     onStartNotifications: true,
     notes: '',
     assignedUserIds: null,
+    takeTurns: false,
   };
 }
 
@@ -115,6 +118,7 @@ export function fieldsFromTask(task: Task, now: Date = new Date()): TaskFormFiel
     assignedUserIds: task.assigned_users
       ? task.assigned_users.map((assignment) => assignment.user_id)
       : null,
+    takeTurns: task.take_turns === true,
   };
 }
 
@@ -140,7 +144,12 @@ export function resolvedAssignees(fields: TaskFormFields, currentUserId: string 
   return currentUserId ? [currentUserId] : [];
 }
 
-/** Adds `id` at the end of the list, or removes it. */
+/** Whether the "Take turns" switch is offered: turns need two or more assignees. */
+export function canTakeTurns(assignees: readonly string[]): boolean {
+  return assignees.length >= 2;
+}
+
+/** Adds `id` at the end of the list, or removes it: the list keeps the order of picking. */
 export function toggleAssignee(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
 }
@@ -166,6 +175,11 @@ export function buildTaskBody(
     points_reward: fields.priority.points,
     assigned_user_ids: assignees.length > 0 ? [...assignees] : currentUserId ? [currentUserId] : [],
   };
+  // Sent when it can be on, or to turn it off once too few are left to take turns; other
+  // saves leave the key out, as they did before tasks could take turns.
+  if (canTakeTurns(body.assigned_user_ids) || fields.takeTurns) {
+    body.take_turns = fields.takeTurns && canTakeTurns(body.assigned_user_ids);
+  }
   if (fields.frequency === 'weekly') body.week_days = [...schedule.selectedDays];
   if (fields.frequency === 'monthly') body.month_days = [...schedule.selectedDays];
   if (fields.frequency === 'once') body.date = schedule.selectedDate || formatDateToISOString(now);

@@ -126,6 +126,7 @@ export function CalendarScreen() {
         selectedDate={currentDate}
         onEditTask={handleEditTask}
         showAssignees={showAssignees}
+        viewerId={typeof user?.id === 'string' ? user.id : null}
       />
 
       <Pressable

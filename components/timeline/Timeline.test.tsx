@@ -474,3 +474,71 @@ describe('Timeline: family scope', () => {
     expect(screen.queryByTestId(/^assignee-chip-/)).toBeNull();
   });
 });
+
+describe('Timeline: taking turns', () => {
+  // Daily from Monday 3 March: Ana, Ben, Ana, … so Wednesday the 5th is Ana's and Thursday Ben's.
+  const bins: TimelineItem = {
+    id: 'bins',
+    title: 'Bins out',
+    time: '19:00',
+    frequency: 'daily',
+    take_turns: true,
+    first_day: '2025-03-03',
+    assigned_users: [ana, ben],
+    turn_handovers: [],
+    turn_removals: [],
+  };
+
+  it.each([
+    ['Ana on her day', 'u1', TODAY, true],
+    ['Ben on Ana’s day', 'u2', TODAY, false],
+    ['Ana on Ben’s day', 'u1', TOMORROW, false],
+    ['Ben on his day', 'u2', TOMORROW, true],
+  ])('the own scope of %s', async (_case, viewerId, selectedDate, shown) => {
+    backend();
+    await show({ tasks: [bins], viewerId, selectedDate });
+    expect(screen.queryByTestId('timeline-row-bins') !== null).toBe(shown);
+  });
+
+  it('the family scope names whose turn it is and shows that member’s chip only', async () => {
+    backend({ family: [] });
+    await show({ tasks: [bins], viewerId: 'u2', showAssignees: true });
+    expect(row('bins').getByTestId('turn-owner-bins')).toHaveTextContent('Ana’s turn');
+    expect(screen.getByTestId('task-toggle-bins').props.accessibilityLabel).toBe(
+      'Bins out, Ana’s turn',
+    );
+    expect(screen.getByTestId('assignee-chip-bins-u1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('assignee-chip-bins-u2')).toBeNull();
+  });
+
+  it('hands one of her own turns to Ben', async () => {
+    const sent = backend();
+    await show({ tasks: [bins], viewerId: 'u1' });
+    expect(screen.queryByTestId('hand-over-bins-u2')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Give this turn of Bins out to…' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Give this turn to Ben' }));
+    await advance(0);
+    const handover = sent.find((request) => request.method === 'POST');
+    expect(handover?.path).toBe('/tasks/bins/turns/2025-03-05/hand-over');
+    expect(handover?.body).toEqual({ user_id: 'u2' });
+  });
+
+  it.each([
+    ['a day that has passed', 'u1', new Date(2025, 2, 3, 9, 0), false],
+    ['the family scope', 'u1', TODAY, true],
+  ])('offers no hand-over on %s', async (_case, viewerId, selectedDate, showAssignees) => {
+    backend();
+    await show({ tasks: [bins], viewerId, selectedDate, showAssignees });
+    expect(screen.getByTestId('timeline-row-bins')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hand-over-bins')).toBeNull();
+  });
+
+  it('the family scope also shows whoever else did it', async () => {
+    backend({ family: [done('bins', 'u2')] });
+    await show({ tasks: [bins], showAssignees: true });
+    const mark = (user: string) =>
+      within(screen.getByTestId(`assignee-chip-bins-${user}`)).getByTestId(/^chip-mark-/);
+    expect(mark('u1').props.testID).toBe('chip-mark-open');
+    expect(mark('u2').props.testID).toBe('chip-mark-done');
+  });
+});

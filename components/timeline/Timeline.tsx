@@ -24,7 +24,7 @@ import {
   useTaskCompletions,
   useUncompleteTask,
 } from '@/queries/tasks';
-import type { Assignment } from '@/shared-types/records';
+import type { Assignment, CalendarDate } from '@/shared-types/records';
 
 import {
   countdownLabel,
@@ -37,6 +37,7 @@ import {
   type DayStatus,
   type TimelineItem,
 } from './dayEntries';
+import { HandOverTurn } from './HandOverTurn';
 
 /** While the shown day is today, the countdowns move on with every minute of the clock. */
 export const CLOCK_TICK_MS = 60000;
@@ -57,6 +58,8 @@ export type TimelineProps = {
   onEditTask?: (item: TimelineItem) => void;
   /** The family scope: chips of who completed what, and taps no longer complete. */
   showAssignees?: boolean;
+  /** The signed-in member: their own scope shows only their turns of a taking-turns task. */
+  viewerId?: string | null;
 };
 
 /** The status circle right of the title: filled with a tick when completed, a ring when pending. */
@@ -79,6 +82,7 @@ export function Timeline({
   selectedDate,
   onEditTask,
   showAssignees = false,
+  viewerId,
 }: TimelineProps) {
   const insets = useSafeAreaInsets();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? insets.bottom;
@@ -87,6 +91,7 @@ export function Timeline({
   const dateKey = dateKeyOf(selectedDate);
   const todayKey = dateKeyOf(new Date());
   const isToday = dateKey === todayKey;
+  const isPast = dateKey < todayKey;
 
   const own = useTaskCompletions(dateKey);
   // An empty date keeps the family query idle in the own scope.
@@ -95,8 +100,9 @@ export function Timeline({
 
   const index = useMemo(() => indexCompletions(chosen), [chosen]);
   const entries = useMemo(
-    () => deriveDayEntries(tasks, dateKey, todayKey, index.completed),
-    [tasks, dateKey, todayKey, index],
+    () =>
+      deriveDayEntries(tasks, dateKey, todayKey, index.completed, showAssignees ? null : viewerId),
+    [tasks, dateKey, todayKey, index, showAssignees, viewerId],
   );
 
   // Countdowns are computed from this value, not from the live clock. While the day is today it
@@ -152,12 +158,18 @@ export function Timeline({
         label={labels[position] ?? null}
         isLast={position === entries.length - 1}
         family={showAssignees}
+        // A turn of one's own that has not passed can be given to somebody else.
+        handOverDate={
+          !showAssignees && typeof viewerId === 'string' && item.turn === viewerId && !isPast
+            ? dateKey
+            : null
+        }
         completers={index.completers.get(item.item.id)}
         onToggle={toggle}
         onEdit={edit}
       />
     ),
-    [labels, entries.length, showAssignees, index, toggle, edit],
+    [labels, entries.length, showAssignees, viewerId, isPast, dateKey, index, toggle, edit],
   );
 
   return (
@@ -204,6 +216,8 @@ type TimelineRowProps = {
   label: string | null;
   isLast: boolean;
   family: boolean;
+  /** The day of the shown occurrence when it is the viewer's turn to hand over, else null. */
+  handOverDate: CalendarDate | null;
   completers: ReadonlySet<string> | undefined;
   onToggle: (entry: DayEntry) => void;
   onEdit: (entry: DayEntry) => void;
@@ -214,6 +228,7 @@ const TimelineRow = memo(function TimelineRow({
   label,
   isLast,
   family,
+  handOverDate,
   completers,
   onToggle,
   onEdit,
@@ -224,7 +239,21 @@ const TimelineRow = memo(function TimelineRow({
   const title = typeof item.title === 'string' ? item.title : '';
   const duration = typeof item.duration === 'number' ? item.duration : 0;
   const notes = typeof item.notes === 'string' ? item.notes : '';
-  const assignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  const allAssignments = family && Array.isArray(item.assigned_users) ? item.assigned_users : [];
+  // Of a taking-turns occurrence the family sees whose turn it is, and anybody else who did it.
+  const turn = entry.turn;
+  const assignments =
+    turn === undefined
+      ? allAssignments
+      : allAssignments.filter(
+          (a) =>
+            typeof a?.user_id === 'string' && (a.user_id === turn || completers?.has(a.user_id)),
+        );
+  const turnName =
+    family && typeof turn === 'string'
+      ? nameOf(allAssignments.find((a) => a?.user_id === turn))
+      : '';
+  const turnLine = turnName !== '' ? `${turnName}’s turn` : '';
   const [pressed, setPressed] = useState(false);
 
   return (
@@ -271,7 +300,13 @@ const TimelineRow = memo(function TimelineRow({
           delayLongPress={EDIT_PRESS_MS}
           style={styles.cardToggle}
           accessibilityRole="button"
-          accessibilityLabel={family ? title : `${title}, ${completed ? 'completed' : 'pending'}`}
+          accessibilityLabel={
+            family
+              ? turnLine !== ''
+                ? `${title}, ${turnLine}`
+                : title
+              : `${title}, ${completed ? 'completed' : 'pending'}`
+          }
           accessibilityHint={
             family
               ? 'Hold to edit'
@@ -321,6 +356,12 @@ const TimelineRow = memo(function TimelineRow({
               </Text>
             )}
 
+            {turnLine !== '' && (
+              <Text style={styles.turnLine} numberOfLines={1} testID={`turn-owner-${item.id}`}>
+                {turnLine}
+              </Text>
+            )}
+
             {assignments.length > 0 && (
               <View style={styles.chips}>
                 {assignments.map((assignment, position) => (
@@ -337,11 +378,25 @@ const TimelineRow = memo(function TimelineRow({
               </View>
             )}
           </View>
+
+          {handOverDate !== null && (
+            <HandOverTurn
+              taskId={item.id}
+              title={title}
+              date={handOverDate}
+              others={(item.assigned_users ?? []).filter(
+                (a) => typeof a?.user_id === 'string' && a.user_id !== entry.turn,
+              )}
+            />
+          )}
         </View>
       </View>
     </View>
   );
 });
+
+const nameOf = (assignment: Assignment | null | undefined): string =>
+  typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
 
 function AssigneeChip({
   assignment,
@@ -352,7 +407,7 @@ function AssigneeChip({
   taskId: string;
   done: boolean;
 }) {
-  const name = typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
+  const name = nameOf(assignment);
   return (
     <View
       style={styles.chip}
@@ -524,6 +579,12 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 18,
     color: Colors.text.secondary,
+  },
+  turnLine: {
+    marginTop: 6,
+    fontSize: 13,
+    fontWeight: '600',
+    color: Colors.primary,
   },
   chips: {
     flexDirection: 'row',

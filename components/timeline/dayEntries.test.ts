@@ -282,6 +282,55 @@ describe('status', () => {
   });
 });
 
+describe('taking turns', () => {
+  // Daily from Monday 3 March 2025: Ola picked first, then Sam; Sam gave Ola his Friday.
+  const assignees = ['ola', 'sam'].map((id) => ({ user_id: id, user: { id, name: id } }));
+  const turns = item({
+    frequency: 'daily',
+    take_turns: true,
+    first_day: '2025-03-03',
+    assigned_users: assignees,
+    turn_handovers: [{ occurrence_date: '2025-03-07', user_id: 'ola' }],
+  });
+  const plain = item({ frequency: 'daily', assigned_users: assignees });
+  const switchedOff = item({
+    frequency: 'daily',
+    take_turns: false,
+    first_day: '2025-03-03',
+    assigned_users: assignees,
+  });
+  const all = [turns, plain, switchedOff];
+  const ids = (entries: { item: TimelineItem }[]) => entries.map((entry) => entry.item.id);
+
+  it.each([
+    // day, whose turn, what Ola's own scope holds, what Sam's holds
+    ['2025-03-03', 'ola', [turns.id, plain.id, switchedOff.id], [plain.id, switchedOff.id]],
+    ['2025-03-04', 'sam', [plain.id, switchedOff.id], [turns.id, plain.id, switchedOff.id]],
+    ['2025-03-05', 'ola', [turns.id, plain.id, switchedOff.id], [plain.id, switchedOff.id]],
+    // Sam's by rotation, handed over to Ola.
+    ['2025-03-07', 'ola', [turns.id, plain.id, switchedOff.id], [plain.id, switchedOff.id]],
+    ['2025-03-08', 'sam', [plain.id, switchedOff.id], [turns.id, plain.id, switchedOff.id]],
+  ])('on %s it is %s’s turn', (day, owner, ola, sam) => {
+    const family = deriveDayEntries(all, day, '2025-03-03', new Set());
+    expect(family.map((entry) => entry.turn)).toEqual([owner, undefined, undefined]);
+    expect(ids(deriveDayEntries(all, day, '2025-03-03', new Set(), 'ola'))).toEqual(ola);
+    expect(ids(deriveDayEntries(all, day, '2025-03-03', new Set(), 'sam'))).toEqual(sam);
+  });
+
+  it('keeps the turns after a member is taken off the rotation', () => {
+    const afterRemoval = {
+      ...turns,
+      assigned_users: [assignees[1]!],
+      turn_handovers: [],
+      turn_removals: [{ user_id: 'ola', position: 0, removed_on: '2025-03-05' }],
+    };
+    const owners = ['2025-03-03', '2025-03-04', '2025-03-05', '2025-03-06'].map(
+      (day) => deriveDayEntries([afterRemoval], day, '2025-03-03', new Set())[0]?.turn,
+    );
+    expect(owners).toEqual(['ola', 'sam', 'sam', 'sam']);
+  });
+});
+
 describe('order', () => {
   it('sorts by start minute and keeps the incoming order of ties', () => {
     const first = item({ frequency: 'daily', time: '08:00', title: 'first at eight' });

@@ -5,6 +5,7 @@
 import { ColorUtils } from '@/constants/ColorUtils';
 import { formatLocalDate, occursOn } from '@/shared-types/occurrences';
 import type { CalendarDate, Task, TaskCompletion } from '@/shared-types/records';
+import { turnOwner, turnPlanOfTask } from '@/shared-types/turns';
 
 /** A task as the timeline receives it: the calendar screen has already filled a missing time. */
 export type TimelineItem = Task & { time: string };
@@ -16,6 +17,8 @@ export type DayEntry = {
   status: DayStatus;
   /** Hour × 60 + minute of the start time; Infinity when the time cannot be read. */
   startMinute: number;
+  /** Of a taking-turns task only: the member whose turn this occurrence is (null: nobody's). */
+  turn?: string | null;
 };
 
 /** Who completed what on one day, read from that day's completion list. */
@@ -134,22 +137,29 @@ export function indexCompletions(
  * The day's entries: the tasks that fall on `day`, each completed when its id is in `completed`
  * (a status the record itself carries is ignored), in start order. Ties keep the order of `items`:
  * the index is the second key, so this does not lean on the engine's sort being stable.
+ * A taking-turns task's entry names whose turn it is; given a `viewer` (the member's own scope),
+ * the occurrences that are somebody else's turn are left out.
  */
 export function deriveDayEntries(
   items: readonly TimelineItem[],
   day: CalendarDate,
   today: CalendarDate,
   completed: ReadonlySet<string>,
+  viewer?: string | null,
 ): DayEntry[] {
   const rows: { entry: DayEntry; index: number }[] = [];
   items.forEach((item, index) => {
     if (!item || !occursOn(item, day, today)) return;
+    const plan = turnPlanOfTask(item);
+    const turn = plan === null ? undefined : turnOwner(plan, day, today);
+    if (turn !== undefined && typeof viewer === 'string' && turn !== viewer) return;
     rows.push({
       index,
       entry: {
         item,
         status: completed.has(item.id) ? 'completed' : 'pending',
         startMinute: startMinuteOf(item.time),
+        ...(turn !== undefined ? { turn } : {}),
       },
     });
   });

@@ -1,6 +1,6 @@
 // Queries behind push notifications: device tokens, the tasks the reminder scheduler watches, and
 // the stored set of reminders already sent.
-import type { Frequency } from '../../../shared-types/records';
+import type { Frequency, TurnHandover, TurnRemoval } from '../../../shared-types/records';
 import type { Database, Queryable } from './database';
 
 /**
@@ -89,6 +89,16 @@ export type ReminderCandidate = {
   user_id: string;
   timezone: string;
   expo_push_token: string;
+  /**
+   * Of a taking-turns task only (null or absent otherwise): the day turns count from, the assignees who
+   * are members of its group in pick order, and its handed-over turns and removals.
+   */
+  turns?: {
+    first_day: string;
+    assignees: string[];
+    handovers: TurnHandover[];
+    removed: TurnRemoval[];
+  } | null;
 };
 
 /**
@@ -103,7 +113,23 @@ export async function reminderCandidates(
   return db.query<ReminderCandidate>(
     `select t.id::text as task_id, t.title, t.time, t.duration, t.frequency, t.date,
             t.week_days, t.month_days, t.notify_before_start, t.notify_on_start,
-            u.id as user_id, u.timezone, u.expo_push_token
+            u.id as user_id, u.timezone, u.expo_push_token,
+            case when t.take_turns then json_build_object(
+              'first_day', t.first_day,
+              'assignees', array(
+                select r.user_id from task_assignments r
+                  join users m on m.id = r.user_id and m.family_group_id = t.family_group_id
+                 where r.task_id = t.id order by r.position, r.user_id),
+              'handovers', coalesce((
+                select json_agg(json_build_object('occurrence_date', h.occurrence_date,
+                                                  'user_id', h.user_id))
+                  from task_turn_handovers h where h.task_id = t.id), '[]'::json),
+              'removed', coalesce((
+                select json_agg(json_build_object('user_id', x.user_id, 'position', x.position,
+                                                  'removed_on', x.removed_on)
+                                order by x.removed_on, x.user_id)
+                  from task_turn_removals x where x.task_id = t.id), '[]'::json))
+            end as turns
        from tasks t
        join task_assignments a on a.task_id = t.id
        join users u on u.id = a.user_id and u.family_group_id = t.family_group_id

@@ -5,6 +5,8 @@ import type {
   Frequency,
   Priority,
   Task,
+  TurnHandover,
+  TurnRemoval,
 } from '../../../shared-types/records';
 import type { Queryable } from './database';
 
@@ -37,6 +39,8 @@ type TaskRow = TaskFields & {
     name: string;
     avatar_url: string | null;
   }[];
+  turn_handovers: TurnHandover[];
+  turn_removals: TurnRemoval[];
 };
 
 // Which tasks a read is about. Fixed texts, never built from a request; $1 is always a user or
@@ -76,6 +80,21 @@ async function selectTasks(
          join task_assignments a on a.task_id = t.id
          join users u on u.id = a.user_id and u.family_group_id = t.family_group_id
         group by a.task_id
+     ), handed as (
+       select h.task_id,
+              json_agg(json_build_object('occurrence_date', h.occurrence_date, 'user_id', h.user_id)
+                       order by h.occurrence_date) as list
+         from t join task_turn_handovers h on h.task_id = t.id
+        where t.take_turns
+        group by h.task_id
+     ), removed as (
+       select r.task_id,
+              json_agg(json_build_object('user_id', r.user_id, 'position', r.position,
+                                         'removed_on', r.removed_on)
+                       order by r.removed_on, r.user_id) as list
+         from t join task_turn_removals r on r.task_id = t.id
+        where t.take_turns
+        group by r.task_id
      )
      select coalesce(json_agg(json_build_object(
               'id', t.id, 'family_group_id', t.family_group_id, 'created_by', t.created_by,
@@ -85,9 +104,13 @@ async function selectTasks(
               'points_reward', t.points_reward, 'notify_before_start', t.notify_before_start,
               'notify_on_start', t.notify_on_start,
               'take_turns', t.take_turns, 'first_day', t.first_day,
-              'assigned_users', coalesce(assigned.list, '[]'::json))
+              'assigned_users', coalesce(assigned.list, '[]'::json),
+              'turn_handovers', coalesce(handed.list, '[]'::json),
+              'turn_removals', coalesce(removed.list, '[]'::json))
             order by t.created_at, t.id), '[]'::json) as tasks
-       from t left join assigned on assigned.task_id = t.id`,
+       from t left join assigned on assigned.task_id = t.id
+              left join handed on handed.task_id = t.id
+              left join removed on removed.task_id = t.id`,
     params,
   );
   // Both engines parse json results; a driver that hands back text is tolerated all the same.
@@ -113,6 +136,10 @@ function toTask(row: TaskRow): Task {
     notify_on_start: row.notify_on_start,
     take_turns: row.take_turns,
     first_day: row.first_day,
+    // Only a taking-turns task has a rotation to tell about.
+    ...(row.take_turns
+      ? { turn_handovers: row.turn_handovers, turn_removals: row.turn_removals }
+      : {}),
     assigned_users: row.assigned_users.map((a): Assignment => ({
       user_id: a.user_id,
       status: a.status,

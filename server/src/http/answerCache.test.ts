@@ -15,6 +15,9 @@ import { ensureAuthEmulator, type AuthEmulator } from '../testing/authEmulator';
 import { createSchema, TEST_DATABASE_URL, testBackends } from '../testing/databases';
 import { signInWithGoogle, signUpAnonymous, type EmulatorUser } from '../testing/emulatorUsers';
 import { call, emulatorVerifier, testConfig } from '../testing/server';
+import { addDays } from '../../../shared-types/occurrences';
+import { turnOwner } from '../../../shared-types/turns';
+import { memberToday } from '../domain/memberDay';
 
 let emulator: AuthEmulator;
 before(async () => {
@@ -91,6 +94,27 @@ type Case = {
   expect(lists: Lists, f: Family): void;
   reader?: 'bob';
 };
+
+/** Makes the family's chore take turns (Ann first) and reads it so that the lists are kept. */
+async function takingTurns(url: string, f: Family): Promise<Task> {
+  const task = (await send(url, f.ann, 'PATCH', `/api/tasks/${f.task.id}`, {
+    take_turns: true,
+  })) as Task;
+  for (const user of [f.ann, f.bob]) {
+    await lists(url, user);
+    await lists(url, user);
+  }
+  return task;
+}
+
+/** The first day from today (in Paris, where the family lives) that is Bob's turn. */
+function bobsNextTurn(task: Task, f: Family): string {
+  const today = memberToday('Europe/Paris');
+  const plan = { ...task, first_day: task.first_day!, assignees: [f.ann.uid, f.bob.uid] };
+  for (let day = today; ; day = addDays(day, 1)) {
+    if (turnOwner(plan, day, today) === f.bob.uid) return day;
+  }
+}
 
 const CASES: Case[] = [
   {
@@ -174,6 +198,81 @@ const CASES: Case[] = [
     name: 'Bob deletes his account, read by Ann',
     write: (url, f) => send(url, f.bob, 'DELETE', '/api/users/me'),
     expect: (l) => assert.deepEqual(assigneeNames(l.group), ['Ann']),
+  },
+  {
+    name: 'Bob hands his turn to Ann, read by Ann after its event',
+    async write(url, f) {
+      const day = bobsNextTurn(await takingTurns(url, f), f);
+      await send(url, f.bob, 'POST', `/api/tasks/${f.task.id}/turns/${day}/hand-over`, {
+        user_id: f.ann.uid,
+      });
+      return day;
+    },
+    expect: (l, f) => {
+      assert.equal(l.group[0]!.turn_handovers!.length, 1);
+      assert.equal(l.group[0]!.turn_handovers![0]!.user_id, f.ann.uid);
+      assert.deepEqual(l.mine[0]!.turn_handovers, l.group[0]!.turn_handovers);
+    },
+  },
+  {
+    name: 'a handover written straight in the database, read by Ann',
+    async write(url, f, db) {
+      await takingTurns(url, f);
+      await db.query(
+        `insert into task_turn_handovers (task_id, occurrence_date, user_id)
+         values ($1, '2030-01-02', $2)`,
+        [f.task.id, f.ann.uid],
+      );
+    },
+    expect: (l, f) =>
+      assert.deepEqual(l.group[0]!.turn_handovers, [
+        { occurrence_date: '2030-01-02', user_id: f.ann.uid },
+      ]),
+  },
+  {
+    name: 'a handover removed straight in the database, read by Ann',
+    async write(url, f, db) {
+      await takingTurns(url, f);
+      await db.query(
+        `insert into task_turn_handovers (task_id, occurrence_date, user_id)
+         values ($1, '2030-01-02', $2)`,
+        [f.task.id, f.ann.uid],
+      );
+      await lists(url, f.ann);
+      await lists(url, f.ann);
+      await db.query('delete from task_turn_handovers where task_id = $1', [f.task.id]);
+    },
+    expect: (l) => assert.deepEqual(l.group[0]!.turn_handovers, []),
+  },
+  {
+    name: 'a removal from the rotation written straight in the database, read by Ann',
+    async write(url, f, db) {
+      await takingTurns(url, f);
+      await db.query(
+        `insert into task_turn_removals (task_id, user_id, position, removed_on)
+         values ($1, $2, 1, '2030-01-02')`,
+        [f.task.id, f.bob.uid],
+      );
+    },
+    expect: (l, f) =>
+      assert.deepEqual(l.group[0]!.turn_removals, [
+        { user_id: f.bob.uid, position: 1, removed_on: '2030-01-02' },
+      ]),
+  },
+  {
+    name: 'Ann takes Bob off the rotation, read by Ann',
+    async write(url, f) {
+      await takingTurns(url, f);
+      await send(url, f.ann, 'PATCH', `/api/tasks/${f.task.id}`, {
+        assigned_user_ids: [f.ann.uid],
+      });
+    },
+    expect: (l, f) => {
+      assert.deepEqual(
+        l.group[0]!.turn_removals!.map((r) => [r.user_id, r.position]),
+        [[f.bob.uid, 1]],
+      );
+    },
   },
   {
     name: 'a change made straight in the database, read by Ann',

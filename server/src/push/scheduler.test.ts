@@ -865,3 +865,106 @@ for (const [backend, open] of sharedDatabases) {
     });
   });
 }
+
+for (const [backend, open] of sharedDatabases) {
+  describe(`the scheduler on a taking-turns task (${backend})`, () => {
+    let shared: SharedDatabase;
+    let sink: RunningPushSink;
+    let now: Date;
+    let scheduler: ReminderScheduler;
+    let taskId: string;
+    const tokens: Record<string, string> = {
+      ann: 'ExponentPushToken[annAAAAAAAAAAAAAAAAAAA]',
+      bob: 'ExponentPushToken[bobBBBBBBBBBBBBBBBBBBB]',
+    };
+
+    before(async () => {
+      shared = await open();
+      sink = await startPushSink();
+      const db = shared.first;
+      for (const [id, token] of Object.entries(tokens)) {
+        await db.query(
+          `insert into users (id, name, timezone, expo_push_token) values ($1, $1, 'Europe/Paris', $2)`,
+          [id, token],
+        );
+      }
+      const [group] = await db.query<{ id: string }>(
+        `insert into family_groups (name, invite_code, created_by)
+         values ('Turns', 'TTTTTT', 'ann') returning id::text`,
+      );
+      await db.query(`update users set family_group_id = $1`, [group!.id]);
+      // Daily at 08:00 from Tuesday 2025-06-10: picked Bob first, then Ann, so that the pick
+      // order and not the ids decides.
+      const [task] = await db.query<{ id: string }>(
+        `insert into tasks (family_group_id, title, time, frequency, notify_before_start,
+                            notify_on_start, duration, created_by, take_turns, first_day)
+         values ($1, 'Feed the cat', '08:00', 'daily', true, false, 10, 'ann', true, '2025-06-10')
+         returning id::text`,
+        [group!.id],
+      );
+      taskId = task!.id;
+      await db.query(
+        `insert into task_assignments (task_id, user_id, position) values ($1, 'bob', 0), ($1, 'ann', 1)`,
+        [taskId],
+      );
+      // Bob gives his Thursday to Ann.
+      await db.query(
+        `insert into task_turn_handovers (task_id, occurrence_date, user_id, handed_by)
+         values ($1, '2025-06-12', 'ann', 'bob')`,
+        [taskId],
+      );
+      scheduler = createReminderScheduler({
+        db,
+        sender: createPushSender({ url: sink.sendUrl, accessToken: null }, db, quiet),
+        log: quiet,
+        intervalMs: 30_000,
+        clock: () => now,
+      });
+    });
+    after(async () => {
+      await sink?.close();
+      await shared?.close();
+    });
+
+    // 07:45 in Paris (05:45 UTC in summer) on each day: whose turn it is hears of it, alone.
+    const DAYS: [string, string][] = [
+      ['2025-06-10', 'bob'],
+      ['2025-06-11', 'ann'],
+      ['2025-06-12', 'ann'], // handed over by Bob
+      ['2025-06-13', 'ann'],
+      ['2025-06-14', 'bob'],
+    ];
+    for (const [day, owner] of DAYS) {
+      test(`${day}: only ${owner} is reminded`, async () => {
+        sink.messages.length = 0;
+        now = at(`${day}T05:45:00Z`);
+        const report = await scheduler.tick();
+        assert.equal(report.claimed, 1);
+        const messages = await recorded(sink);
+        assert.deepEqual(
+          messages.map((m) => m.to),
+          [tokens[owner]],
+        );
+        assert.equal((messages[0]!.data as { taskId: string }).taskId, taskId);
+      });
+    }
+
+    test('Ann taken off the rotation: every later day is Bob’s', async () => {
+      await shared.first.query(
+        `insert into task_turn_removals (task_id, user_id, position, removed_on)
+         values ($1, 'ann', 1, '2025-06-15')`,
+        [taskId],
+      );
+      await shared.first.query(`delete from task_assignments where user_id = 'ann'`);
+      for (const day of ['2025-06-15', '2025-06-16']) {
+        sink.messages.length = 0;
+        now = at(`${day}T05:45:00Z`);
+        await scheduler.tick();
+        assert.deepEqual(
+          (await recorded(sink)).map((m) => m.to),
+          [tokens.bob],
+        );
+      }
+    });
+  });
+}

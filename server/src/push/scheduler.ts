@@ -12,6 +12,7 @@ import {
   parseCalendarDate,
   type OccurrenceFields,
 } from '../../../shared-types/occurrences';
+import { turnOwner, type TurnPlan } from '../../../shared-types/turns';
 import type { Queryable } from '../db/database';
 import {
   claimNotification,
@@ -99,6 +100,11 @@ export type ScheduledTask = OccurrenceFields & {
   time: string;
   notify_before_start: boolean;
   notify_on_start: boolean;
+  /**
+   * Of a taking-turns task: its rotation and the member being planned for, who hears only of
+   * the occurrences that are their turn.
+   */
+  turn?: { plan: TurnPlan; userId: string } | null;
 };
 
 export type DueNotification = {
@@ -157,6 +163,7 @@ export function dueNotifications(
   // (in the user's zone) hold every candidate.
   for (const date of [addDays(today, -1), today, addDays(today, 1)]) {
     if (!occursOn(task, date, today)) continue;
+    if (task.turn && turnOwner(task.turn.plan, date, today) !== task.turn.userId) continue;
     const startsAt = zonedTimeToInstant(date, start.hours, start.minutes, timeZone);
     const startMs = startsAt.getTime();
     const minutesLeft = Math.max(0, Math.ceil((startMs - nowMs) / MINUTE_MS));
@@ -178,6 +185,17 @@ export type Plan = {
   skipped: { taskId: string; userId: string; reason: string }[];
 };
 
+/** The candidate's rotation as the turn rule takes it; null for a task that does not take turns. */
+function turnOf(candidate: ReminderCandidate): ScheduledTask['turn'] {
+  // Both engines parse json results; a driver that hands back text is tolerated all the same.
+  const turns: ReminderCandidate['turns'] =
+    typeof candidate.turns === 'string'
+      ? (JSON.parse(candidate.turns) as ReminderCandidate['turns'])
+      : candidate.turns;
+  if (!turns) return null;
+  return { plan: { ...candidate, ...turns }, userId: candidate.user_id };
+}
+
 /** Every notification due at `now` over the candidates, each with its message. */
 export function planNotifications(
   candidates: readonly ReminderCandidate[],
@@ -188,7 +206,12 @@ export function planNotifications(
   for (const candidate of candidates) {
     let due: DueNotification[];
     try {
-      due = dueNotifications(candidate, candidate.timezone, now, options);
+      due = dueNotifications(
+        { ...candidate, turn: turnOf(candidate) },
+        candidate.timezone,
+        now,
+        options,
+      );
     } catch (err) {
       plan.skipped.push({
         taskId: candidate.task_id,
