@@ -195,15 +195,31 @@ describeWithServer('with the backend', () => {
     expect(patches).toEqual([]);
   });
 
-  it('disables Save while a save is under way', async () => {
+  it('disables Save and the keyboard submit key while a save is under way', async () => {
     await signInAsNewUser('Vic', 'vic@example.com');
     const handle = await renderEditor();
-    await open(handle);
+    const fields = await open(handle);
     let release = () => {};
     holdPatch = new Promise<void>((resolve) => (release = resolve));
     press('Save');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
+    fireEvent(fields.name, 'submitEditing');
+    fireEvent(fields.email, 'submitEditing');
     release();
     await waitFor(() => expect(shown).toEqual([['Success', 'Profile updated successfully']]));
+    expect(patches).toHaveLength(1);
   });
+
+  it.each(['name', 'email'] as const)(
+    "saves with the keyboard's submit key in the %s field",
+    async (field) => {
+      await signInAsNewUser('Wes', 'wes@example.com');
+      const handle = await renderEditor();
+      const fields = await open(handle);
+      fireEvent.changeText(fields.name, 'Wes Park');
+      fireEvent(fields[field], 'submitEditing');
+      await waitFor(() => expect(shown).toEqual([['Success', 'Profile updated successfully']]));
+      expect(patches).toEqual([JSON.stringify({ name: 'Wes Park', email: 'wes@example.com' })]);
+    },
+  );
 });

@@ -85,6 +85,11 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
       onProfileUpdated?.();
     }, [nameInput, emailInput, saveUser, onProfileUpdated]);
 
+    // The keyboard's submit key obeys the Save button's rule: nothing while a save is under way.
+    const submitFromKeyboard = useCallback(() => {
+      if (!pending) void handleSaveProfile();
+    }, [pending, handleSaveProfile]);
+
     // Returns normally whatever happens: the avatar widget goes on and closes its sheets.
     const handleAvatarUpdate = useCallback(
       async (avatar_url: string) => {
@@ -122,6 +127,8 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             autoComplete="name"
             textContentType="name"
             maxLength={TEXT_LIMITS.userName}
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
             accessibilityLabel="Name"
             style={styles.field}
           />
@@ -134,6 +141,8 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
             accessibilityLabel="Email"
             style={styles.field}
           />

@@ -298,6 +298,36 @@ describeWithServer('with the backend', () => {
     expect((await apiClient.getCurrentUser()).family_group?.name).toBe('New Name');
   });
 
+  it("renames with the keyboard's submit key, which does nothing while a rename is under way", async () => {
+    await signInWithFamily('Fay', 'Before');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    sent = interceptBackend(
+      async (request, forward) => {
+        if (request.method === 'PATCH' && request.path === '/family-groups/me') await held;
+        return forward();
+      },
+      { body: 'text' },
+    );
+    await renderScreen();
+    await screen.findByText('Before');
+
+    press('Edit family name');
+    const field = await screen.findByLabelText('Family Name');
+    fireEvent.changeText(field, 'After');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
+    fireEvent(field, 'submitEditing');
+    release();
+    await waitFor(() =>
+      expect(lastShown()).toEqual({
+        title: 'Success',
+        message: 'Family name updated successfully',
+      }),
+    );
+    expect(backendCalls('PATCH', '/family-groups/me')).toHaveLength(1);
+  });
+
   it('shares the invite code through the share sheet, and only logs a failure', async () => {
     const { group } = await signInWithFamily('Gus', 'Sharers');
     await renderScreen();

@@ -416,6 +416,11 @@ export function FamilySettings() {
             value={familyNameInput}
             onChangeText={setFamilyNameInput}
             maxLength={TEXT_LIMITS.familyGroupName}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              // The keyboard's submit key obeys the Save button's rule.
+              if (!renaming) void handleSaveFamilyName();
+            }}
             accessibilityLabel="Family Name"
             style={styles.field}
           />
