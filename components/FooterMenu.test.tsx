@@ -137,7 +137,9 @@ describe('FooterMenu', () => {
     const { handle, onClose } = renderMenu();
     openAndSettle(handle);
     const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onRequestClose());
+    act(() => {
+      modal.props.onRequestClose();
+    });
     advance(2000);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

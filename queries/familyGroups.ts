@@ -5,6 +5,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/services/apiClient';
+import { logger } from '@/services/logger';
 import type {
   CreateFamilyGroupBody,
   FamilyGroup,
@@ -173,7 +174,7 @@ export function useLeaveFamilyGroup() {
     onSuccess: (_answer, _variables, _result, { client }) => afterLeave(client),
     onError: (error) => {
       // The caller shows the error; the cache stays as it was.
-      console.error('Leave family group error:', error);
+      logger.error('Leave family group error:', error);
     },
   });
 }

@@ -3,6 +3,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiClient, isRetryable, NetworkError, statusOf } from '@/services/apiClient';
+import { logger } from '@/services/logger';
 import type { User, UserUpdate } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -78,7 +79,7 @@ export async function loginToBackend(client: QueryClient = queryClient): Promise
     const user = await apiClient.loginUser();
     client.setQueryData(userKeys.current(), user);
   } catch (error) {
-    console.error('Failed to create user in backend:', error);
+    logger.error('Failed to create user in backend:', error);
     await client.resetQueries({ queryKey: userKeys.current(), exact: true });
   }
 }

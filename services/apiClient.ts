@@ -24,6 +24,7 @@ import type { User as IdentityUser } from 'firebase/auth';
 import { Config } from '@/constants/config';
 import { ApiError, NetworkError, NotAuthenticatedError, refusalWithoutText } from './apiErrors';
 import { auth } from './firebase';
+import { logger } from './logger';
 
 export * from './apiErrors';
 
@@ -46,7 +47,7 @@ export function getDeviceTimezone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch (error) {
-    console.error('Failed to detect timezone:', error);
+    logger.error('Failed to detect timezone:', error);
     return 'UTC';
   }
 }
@@ -214,7 +215,7 @@ export class ApiClient {
     const response = await send(`${this.baseUrl}/tasks/${id}`, { method: 'DELETE', headers });
     if (!response.ok) {
       const error = await refusal(response);
-      console.error('Delete task API error:', error.message);
+      logger.error('Delete task API error:', error.message);
       throw error;
     }
     if (response.status === 204) return undefined;

@@ -73,8 +73,10 @@ async function startChannelServer(port = 0) {
     port: address.port,
     connected: () => state.admitted.filter((socket) => socket.connected),
     close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
+      new Promise<void>((resolve, reject) => {
+        // Settles once the HTTP server has closed too, which the returned promise does not wait
+        // for. A server that a test has closed already answers "not running": closed all the same.
+        io.close(() => resolve()).catch(reject);
       }),
   };
 }

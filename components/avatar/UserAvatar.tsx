@@ -22,6 +22,7 @@ import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { EMOJI_AVATAR_PREFIX } from '@/constants/emojiAvatars';
 import { FirebaseStorageService } from '@/services/avatarStorage';
+import { logger } from '@/services/logger';
 import type { User } from '@/shared-types/records';
 
 import { EmojiAvatarPicker } from './EmojiAvatarPicker';
@@ -203,7 +204,7 @@ export function UserAvatar({
           settleReplacement();
         }
       } catch (error) {
-        console.error('Avatar upload error:', error);
+        logger.error('Avatar upload error:', error);
         showAlert('Error', errorText(error));
         setUploading(false);
       }

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { showAlert, confirmAction } from '@/components/ui/dialogs';
 import { Config } from '@/constants/config';
 import { calendarFeedAddressQuery, useExportData, useResetCalendarFeed } from '@/queries/calendar';
+import { logger } from '@/services/logger';
 
 import {
   ADD_FAILED_TEXT,
@@ -45,7 +46,7 @@ export function CalendarFeedSettings() {
     try {
       await shareCalendarLink({ title: CALENDAR_SHARE_TITLE, link });
     } catch (error) {
-      console.error('Error sharing calendar link:', error);
+      logger.error('Error sharing calendar link:', error);
     }
   }, [queryClient]);
 

@@ -21,6 +21,7 @@ import {
   useUpdateFamilyGroup,
 } from '@/queries/familyGroups';
 import { useCurrentUser, useFamilyMembers } from '@/queries/users';
+import { logger } from '@/services/logger';
 import { TEXT_LIMITS } from '@/shared-types/limits';
 import type { FamilyMember } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
@@ -149,7 +150,7 @@ export function FamilySettings() {
     try {
       await shareInvite(inviteShare(group));
     } catch (error) {
-      console.error('Error sharing invite code:', error);
+      logger.error('Error sharing invite code:', error);
     }
   }, [group]);
 

@@ -236,7 +236,9 @@ describe('pull-to-refresh', () => {
     getLeaderboard.mockReturnValue(new Promise((resolve) => (release = resolve)));
     const getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
     setUp(me, board);
-    act(() => pull());
+    act(() => {
+      pull();
+    });
     expect(spinning()).toBe(true);
     await act(async () => release(reordered));
     expect(spinning()).toBe(false);
@@ -250,7 +252,9 @@ describe('pull-to-refresh', () => {
     let fail!: (error: Error) => void;
     getLeaderboard.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     setUp(me, board);
-    act(() => pull());
+    act(() => {
+      pull();
+    });
     expect(spinning()).toBe(true);
     await act(async () => fail(new Error('HTTP 500')));
     expect(spinning()).toBe(false);

@@ -10,6 +10,7 @@ import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
+import { logger } from '@/services/logger';
 import type { ReviewSubmission } from '@/shared-types/records';
 
 import { useReviewCriteria, useSubmitReview } from '@/queries/reviews';
@@ -41,7 +42,7 @@ export function getAppStoreUrl(): string {
 }
 
 function openStoreListing(): void {
-  const warn = (error: unknown) => console.warn('Could not open the store listing:', error);
+  const warn = (error: unknown) => logger.warn('Could not open the store listing:', error);
   try {
     Promise.resolve(Linking.openURL(getAppStoreUrl())).catch(warn);
   } catch (error) {
@@ -150,7 +151,7 @@ export function ReviewPrompt() {
 
       shown.current = true;
       AsyncStorage.setItem(REVIEW_LAST_SHOWN_KEY, new Date().toISOString()).catch((error) => {
-        console.warn('Could not store the review prompt time:', error);
+        logger.warn('Could not store the review prompt time:', error);
       });
       setStep('rating');
       resetStars(stars);
@@ -161,7 +162,7 @@ export function ReviewPrompt() {
       }, PREVIEW_START_DELAY_MS);
     } catch (error) {
       // The device store could not be read: better no prompt than one that ignores the spacing.
-      console.warn('Could not read the review prompt times:', error);
+      logger.warn('Could not read the review prompt times:', error);
     } finally {
       checking.current = false;
     }
@@ -183,7 +184,7 @@ export function ReviewPrompt() {
           if (thank) showAlert('Thank you! 🙏', 'Your feedback helps us improve.');
         },
         (error: unknown) => {
-          console.error('Failed to submit review:', error);
+          logger.error('Failed to submit review:', error);
         },
       );
     },
@@ -208,7 +209,7 @@ export function ReviewPrompt() {
   const handleMaybeLater = useCallback(() => {
     sheet.current?.close();
     AsyncStorage.setItem(REVIEW_DISMISSED_KEY, new Date().toISOString()).catch((error) => {
-      console.warn('Could not store the review dismissal:', error);
+      logger.warn('Could not store the review dismissal:', error);
     });
   }, []);
 
