@@ -111,7 +111,7 @@ export function extendedTimeOptions(time: string): Option<string>[] {
 /** The first quarter hour at or after the local clock's hour and minute; "8:00" after 23:45. */
 export function getDefaultTime(now: Date = new Date()): string {
   const index = firstQuarterAtOrAfter(now.getHours(), now.getMinutes());
-  return index === -1 ? FALLBACK_TIME : timeOptions[index].value;
+  return timeOptions[index]?.value ?? FALLBACK_TIME;
 }
 
 /** The local calendar date of `date` as "yyyy-MM-dd". */

@@ -36,6 +36,7 @@ import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -325,7 +326,9 @@ describeWithServer('against the backend server', () => {
     expect(client.getQueryCache().findAll({ queryKey: userKeys.families() })).toEqual([]);
 
     await waitFor(() => expect(userFetchesAfterLeave()).toHaveLength(2));
-    const [refresh, again] = userFetchesAfterLeave();
+    const fetches = userFetchesAfterLeave();
+    const refresh = entryAt(fetches, 0);
+    const again = entryAt(fetches, 1);
     expect(again.at - refresh.at).toBeGreaterThanOrEqual(LEAVE_REFETCH_DELAY_MS - 5);
     expect(again.at - refresh.at).toBeLessThan(LEAVE_REFETCH_DELAY_MS + 400);
 

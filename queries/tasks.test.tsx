@@ -69,10 +69,12 @@ function completionBackend(initial: TaskCompletion[] = []) {
     const date = url.searchParams.get('date') ?? '';
     const change = url.pathname.match(/^\/tasks\/([^/]+)\/(complete|uncomplete)$/);
     if (change) {
-      const [, id, kind] = change;
+      // The pattern's groups always take part in a match.
+      const [, id = '', kind] = change;
       if (refused.has(`${kind} ${id}`)) return { status: 400, body: 'Task not found here' };
       for (let i = completions.length - 1; i >= 0; i -= 1) {
-        if (completions[i].task_id === id && completions[i].completion_date === date) {
+        const completion = completions[i];
+        if (completion?.task_id === id && completion.completion_date === date) {
           completions.splice(i, 1);
         }
       }

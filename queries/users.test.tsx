@@ -31,6 +31,7 @@ import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -169,7 +170,7 @@ describe('current user: retry rule (fake timers)', () => {
 
   function scripted(replies: Reply[]) {
     let started = 0;
-    const sent = interceptBackend(() => replies[Math.min(started++, replies.length - 1)]);
+    const sent = interceptBackend(() => entryAt(replies, Math.min(started++, replies.length - 1)));
     const start = Date.now();
     return { sent, times: () => sent.map((request) => request.at - start) };
   }

@@ -21,6 +21,7 @@ import type { User } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import { EditProfileMenu, profileUpdate, type EditProfileMenuHandle } from './EditProfileMenu';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -177,8 +178,8 @@ describeWithServer('with the backend', () => {
     fireEvent.changeText(fields.email, 'not an address');
     press('Save');
     await waitFor(() => expect(shown).toHaveLength(1));
-    expect(shown[0][0]).toBe('Error');
-    expect(shown[0][1]).not.toBe('');
+    expect(entryAt(shown, 0)[0]).toBe('Error');
+    expect(entryAt(shown, 0)[1]).not.toBe('');
     expect(sheetShown()).toBe(true);
     expect(screen.getByLabelText('Email').props.value).toBe('not an address');
   });

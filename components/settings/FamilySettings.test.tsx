@@ -31,6 +31,7 @@ import {
   newInviteCodeText,
 } from './FamilySettings';
 import { inviteShare } from './settingsContent';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -119,7 +120,7 @@ async function renderScreen() {
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const backendCalls = (method: string, path: string) =>
   sent.filter((s) => s.method === method && s.path === path);
-const lastShown = () => shown[shown.length - 1];
+const lastShown = () => entryAt(shown, shown.length - 1);
 
 beforeAll(async () => {
   state().initialize();
@@ -290,7 +291,7 @@ describeWithServer('with the backend', () => {
         message: 'Family name updated successfully',
       }),
     );
-    expect(backendCalls('PATCH', '/family-groups/me')[0].body).toBe(
+    expect(entryAt(backendCalls('PATCH', '/family-groups/me'), 0).body).toBe(
       JSON.stringify({ name: 'New Name' }),
     );
     // Shown from the refetched current user.
@@ -334,7 +335,7 @@ describeWithServer('with the backend', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     fireEvent.press(await screen.findByLabelText(`Share invite code ${group.invite_code}`));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share.mock.calls[0][0]).toEqual(inviteShare(group));
+    expect(entryAt(share.mock.calls, 0)[0]).toEqual(inviteShare(group));
 
     const failure = new Error('sheet broke');
     share.mockRejectedValueOnce(failure);
@@ -390,7 +391,7 @@ describeWithServer('with the backend', () => {
       title: 'Leave Family Group',
       message: 'Are you sure you want to leave this family group?',
     });
-    expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Leave', 'destructive'],
     ]);
@@ -449,7 +450,7 @@ describeWithServer('with the backend', () => {
         title: NEW_INVITE_CODE_TITLE,
         message: NEW_INVITE_CODE_WARNING,
       });
-      expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+      expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
         ['Cancel', 'cancel'],
         ['Make New Code', 'destructive'],
       ]);
@@ -493,7 +494,7 @@ describeWithServer('with the backend', () => {
       title: 'Logout',
       message: 'Are you sure you want to logout?',
     });
-    expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Logout', 'destructive'],
     ]);
@@ -541,7 +542,7 @@ describeWithServer('with the backend', () => {
         ['Cancel', 'Delete Forever'],
       ],
     ]);
-    expect(shown[1].buttons?.[1].style).toBe('destructive');
+    expect(entryAt(shown, 1).buttons?.[1]?.style).toBe('destructive');
     expect(backendCalls('DELETE', '/users/me')).toHaveLength(1);
     expect(cache.getQueryData(['user', 'current'])).toBeUndefined();
   });
