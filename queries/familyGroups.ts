@@ -19,8 +19,6 @@ import { useCurrentUser, userKeys } from './users';
 
 export const familyGroupKeys = {
   all: ['familyGroup'] as const,
-  details: () => [...familyGroupKeys.all, 'detail'] as const,
-  detail: (id: string) => [...familyGroupKeys.details(), id] as const,
   created: () => [...familyGroupKeys.all, 'created'] as const,
 };
 
@@ -28,14 +26,6 @@ export const familyGroupKeys = {
 export const LEAVE_REFETCH_DELAY_MS = 100;
 
 // Reads
-
-export function useFamilyGroupById(id: string) {
-  return useQuery({
-    queryKey: familyGroupKeys.detail(id),
-    queryFn: () => apiClient.getFamilyGroup(id),
-    enabled: id !== '',
-  });
-}
 
 /** Groups the user created, offered for rejoining while the user is in none. */
 export function useCreatedFamilyGroups() {
@@ -88,9 +78,6 @@ function enterGroup(client: QueryClient, group: FamilyGroup, role?: User['role']
       ...(role ? { role } : {}),
     });
   }
-  client.setQueryData(familyGroupKeys.detail(group.id), (cached: FamilyGroup | undefined) =>
-    cached ? { ...cached, ...group } : undefined,
-  );
 }
 
 export function useCreateFamilyGroup() {

@@ -20,7 +20,6 @@ import {
   useDeleteTask,
   useFamilyTaskCompletions,
   useMyTasks,
-  useTask,
   useTaskCompletions,
   useTasks,
   useUncompleteTask,
@@ -182,7 +181,6 @@ describe('task keys', () => {
   it.each<[string, readonly unknown[], unknown[]]>([
     ['taskKeys.all', taskKeys.all, ['tasks']],
     ['taskKeys.lists()', taskKeys.lists(), ['tasks', 'list']],
-    ['taskKeys.list(filters)', taskKeys.list({ done: true }), ['tasks', 'list', { done: true }]],
     ['taskKeys.details()', taskKeys.details(), ['tasks', 'detail']],
     ['taskKeys.detail(id)', taskKeys.detail('t1'), ['tasks', 'detail', 't1']],
     ['taskKeys.mine()', taskKeys.mine(), ['tasks', 'mine']],
@@ -222,7 +220,6 @@ describe('reads', () => {
   });
 
   it.each([
-    ['useTask', () => useTask('')],
     ['useTaskCompletions', () => useTaskCompletions('')],
     ['useFamilyTaskCompletions', () => useFamilyTaskCompletions('')],
   ])('%s with empty text fetches nothing', async (_name, useEntry) => {

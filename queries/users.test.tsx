@@ -104,8 +104,6 @@ afterEach(() => {
 describe('userKeys', () => {
   it.each<[string, readonly unknown[], unknown[]]>([
     ['all', userKeys.all, ['user']],
-    ['details()', userKeys.details(), ['user', 'detail']],
-    ['detail(id)', userKeys.detail('u1'), ['user', 'detail', 'u1']],
     ['current()', userKeys.current(), ['user', 'current']],
     ['families()', userKeys.families(), ['user', 'family']],
     ['family(id)', userKeys.family('g1'), ['user', 'family', 'g1']],

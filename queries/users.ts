@@ -15,8 +15,6 @@ import { queryClient } from './queryClient';
  */
 export const userKeys = {
   all: ['user'] as const,
-  details: () => [...userKeys.all, 'detail'] as const,
-  detail: (id: string) => [...userKeys.details(), id] as const,
   current: () => [...userKeys.all, 'current'] as const,
   families: () => [...userKeys.all, 'family'] as const,
   family: (id: string) => [...userKeys.families(), id] as const,

@@ -153,10 +153,6 @@ export class ApiClient {
     return this.call<FamilyGroup>('POST', '/family-groups/join', data);
   }
 
-  getFamilyGroup(id: string): Promise<FamilyGroup> {
-    return this.request<FamilyGroup>(`/family-groups/${id}`);
-  }
-
   leaveFamilyGroup(): Promise<Success> {
     return this.call<Success>('DELETE', '/family-groups/leave');
   }
@@ -224,10 +220,6 @@ export class ApiClient {
 
   testNotification(): Promise<unknown> {
     return this.call('POST', '/tasks/test-notification');
-  }
-
-  testStartNotification(): Promise<unknown> {
-    return this.call('POST', '/tasks/test-start-notification');
   }
 
   // Completions
