@@ -7,6 +7,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
 import { TEXT_LIMITS } from '@/shared-types/limits';
@@ -32,11 +33,6 @@ export function profileUpdate(name: string, email: string): UserUpdate | undefin
   if (!trimmedName) return undefined;
   const trimmedEmail = email.trim();
   return trimmedEmail ? { name: trimmedName, email: trimmedEmail } : { name: trimmedName };
-}
-
-function errorText(error: unknown, fallback?: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return fallback ?? String(error);
 }
 
 export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenuProps>(
@@ -77,7 +73,7 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
         await saveUser(changes);
       } catch (error) {
         // The sheet stays open with what was typed.
-        showAlert('Error', errorText(error));
+        showErrorAlert(error);
         return;
       }
       sheet.current?.close();
@@ -97,7 +93,7 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
           await saveUser({ avatar_url });
           onProfileUpdated?.();
         } catch (error) {
-          showAlert('Error', errorText(error, 'Failed to update avatar'));
+          showErrorAlert(error, 'Failed to update avatar');
         }
       },
       [saveUser, onProfileUpdated],

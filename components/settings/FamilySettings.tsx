@@ -4,7 +4,7 @@
 // the auth gate then shows family set-up or the login screen.
 import { useQueryClient } from '@tanstack/react-query';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
-import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { REMINDERS_NOTE } from '@/components/notifications/pushReach';
 import { confirmAction, showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
+import { Section } from '@/components/ui/Section';
 import { EditProfileMenu, type EditProfileMenuHandle } from '@/components/profile/EditProfileMenu';
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
@@ -38,10 +40,6 @@ const NO_MEMBERS: readonly FamilyMember[] = [];
 const PRIMARY_TEXT = Colors.readable.coral;
 const MUTED_TEXT = Colors.readable.mutedOnWhite;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Opens a page in the system's browser; a failure to open is not reported. */
 function openPage(url: string): void {
   Linking.openURL(url).catch(() => {});
@@ -60,17 +58,6 @@ export async function handleContactUs(): Promise<void> {
   } catch {
     fallback();
   }
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
 }
 
 function MemberCard({
@@ -170,7 +157,7 @@ export function FamilySettings() {
     try {
       await renameGroup({ name });
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
       return;
     }
     renameSheet.current?.close();
@@ -189,7 +176,7 @@ export function FamilySettings() {
       const updated = await regenerateCode();
       showAlert(NEW_INVITE_CODE_TITLE, newInviteCodeText(updated.invite_code));
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
     }
   }, [regenerateCode]);
 
@@ -205,7 +192,7 @@ export function FamilySettings() {
       // On success the current user loses the group and the gate shows family set-up.
       await leaveGroup();
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
     }
   }, [leaveGroup]);
 
@@ -220,7 +207,7 @@ export function FamilySettings() {
     try {
       await logout();
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
     }
   }, [logout]);
 
@@ -244,7 +231,7 @@ export function FamilySettings() {
     try {
       await deleteAccount(queryClient);
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
     }
   }, [deleteAccount, queryClient]);
 
@@ -458,15 +445,6 @@ const styles = StyleSheet.create({
   },
   content: {
     padding: 16,
-  },
-  section: {
-    marginBottom: 24,
-  },
-  sectionTitle: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.text.primary,
-    marginBottom: 12,
   },
   card: {
     backgroundColor: Colors.white,

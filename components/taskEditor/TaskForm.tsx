@@ -2,11 +2,13 @@
 // first (typed, or taken from the offered template), then filled in on the full form; an existing
 // task opens on the full form. The whole task goes to the backend through the task cache.
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { REMINDERS_NOTE } from '@/components/notifications/pushReach';
-import { confirmAction, showAlert } from '@/components/ui/dialogs';
+import { confirmAction } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
+import { Section } from '@/components/ui/Section';
 import { Colors } from '@/constants/Colors';
 import type { PriorityLevel } from '@/constants/priorityLevels';
 import type { PopularTask } from '@/constants/popularTasks';
@@ -52,11 +54,6 @@ export type TaskFormProps = {
   /** The day shown in the calendar (local date). */
   initialDate?: Date | null;
 };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
   const { data: currentUser } = useCurrentUser();
@@ -140,7 +137,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
       else await createTask.mutateAsync(body);
       onSave();
     } catch (error) {
-      showAlert('Error', messageOf(error) || SAVE_FAILED);
+      showErrorAlert(error, SAVE_FAILED);
     } finally {
       inFlight.current = false;
     }
@@ -161,7 +158,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
         await deleteTask.mutateAsync(task.id);
         onSave();
       } catch (error) {
-        showAlert('Error', messageOf(error) || DELETE_FAILED);
+        showErrorAlert(error, DELETE_FAILED);
       } finally {
         inFlight.current = false;
       }
@@ -231,7 +228,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
         <View style={styles.step}>
           {titleRow}
 
-          <Section title="When?">
+          <Section title="When?" variant="form">
             <TimeSelection
               time={fields.time || getDefaultTime()}
               duration={fields.duration}
@@ -239,18 +236,18 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
             />
           </Section>
 
-          <Section title="How long will it take?">
+          <Section title="How long will it take?" variant="form">
             <Duration value={fields.duration} handleChange={handleChangeTime} />
           </Section>
 
-          <Section title="How important?">
+          <Section title="How important?" variant="form">
             <Priority
               value={fields.priority}
               onChange={(priority: PriorityLevel) => update({ priority })}
             />
           </Section>
 
-          <Section title="How often?">
+          <Section title="How often?" variant="form">
             <Frequency
               value={fields.frequency}
               onChange={handleFrequencyChange}
@@ -266,7 +263,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
           </Section>
 
           {showAssignees && (
-            <Section title="Assign to?">
+            <Section title="Assign to?" variant="form">
               <View style={styles.chips}>
                 {members!.map((member) => {
                   const chosen = assignees.includes(member.id);
@@ -294,7 +291,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
             </Section>
           )}
 
-          <Section title="Reminders?">
+          <Section title="Reminders?" variant="form">
             <View style={styles.reminders}>
               <ReminderRow
                 icon="⏰"
@@ -313,7 +310,7 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
             {REMINDERS_NOTE !== null && <Text style={styles.remindersNote}>{REMINDERS_NOTE}</Text>}
           </Section>
 
-          <Section title="Notes">
+          <Section title="Notes" variant="form">
             <TextInput
               value={fields.notes}
               onChangeText={(notes) => update({ notes })}
@@ -366,17 +363,6 @@ export function TaskForm({ task, onSave, initialDate }: TaskFormProps) {
         selectedIcon={fields.icon}
         onSelectIcon={(icon) => update({ icon })}
       />
-    </View>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
     </View>
   );
 }
@@ -474,14 +460,6 @@ const styles = StyleSheet.create({
     color: Colors.status.error,
     fontSize: 13,
     marginTop: -12,
-  },
-  section: {
-    gap: 10,
-  },
-  sectionTitle: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: Colors.text.primary,
   },
   chips: {
     flexDirection: 'row',
