@@ -24,12 +24,12 @@ import type { FamilyGroup, User } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import {
-  FamilySettings,
-  handleContactUs,
   NEW_INVITE_CODE_TITLE,
   NEW_INVITE_CODE_WARNING,
   newInviteCodeText,
-} from './FamilySettings';
+} from './FamilyGroupSection';
+import { FamilySettings } from './FamilySettings';
+import { handleContactUs } from './settingsLinks';
 import { inviteShare } from './settingsContent';
 import { entryAt } from '../../scripts/jest/entryAt';
 
