@@ -15,15 +15,9 @@ import { Config } from '@/constants/config';
 import { auth } from '@/services/firebase';
 import type { ReviewCriteria } from '@/shared-types/records';
 
-import {
-  PREVIEW_START_DELAY_MS,
-  REVIEW_DISMISSED_KEY,
-  REVIEW_LAST_SHOWN_KEY,
-  REVIEW_TRIGGER_DELAY_MS,
-  ReviewPrompt,
-  STAR_COLOR_MS,
-  STAR_GAP_MS,
-} from './ReviewPrompt';
+import { PREVIEW_START_DELAY_MS, REVIEW_TRIGGER_DELAY_MS, ReviewPrompt } from './ReviewPrompt';
+import { REVIEW_DISMISSED_KEY, REVIEW_LAST_SHOWN_KEY } from './reviewStamps';
+import { STAR_COLOR_MS, STAR_GAP_MS } from './useStarPreview';
 import { reviewKeys } from '@/queries/reviews';
 import {
   advance,
