@@ -41,6 +41,9 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
+    // Packages cannot import the project back: only its own files are followed (parsing some
+    // bundled packages would overflow the parser's stack).
+    settings: { 'import/ignore': ['node_modules'] },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
