@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FooterMenu, type FooterMenuHandle, type FooterMenuProps } from './FooterMenu';
+import { entryAt } from '../scripts/jest/entryAt';
 
 // Jest's native animated module ends every native-driven animation after one frame, which would
 // hide the timing; run the sheet as on the web, where Animated drives the values in JS.
@@ -137,7 +138,9 @@ describe('FooterMenu', () => {
     const { handle, onClose } = renderMenu();
     openAndSettle(handle);
     const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onRequestClose());
+    act(() => {
+      modal.props.onRequestClose();
+    });
     advance(2000);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -174,7 +177,7 @@ describe('FooterMenu', () => {
   it('draws a 40 by 4 grab handle in gray 400', () => {
     const { handle } = renderMenu();
     act(() => handle().open());
-    const bar = screen.getByTestId('footer-menu-handle').children[0];
+    const bar = entryAt(screen.getByTestId('footer-menu-handle').children, 0);
     if (typeof bar === 'string') throw new Error('grab handle holds text');
     expect(flatStyle(bar.props.style)).toMatchObject({
       width: 40,

@@ -1,6 +1,8 @@
 // Colour helpers shared by the screens: alpha suffixes on hex colours, a readable text colour for a
 // background, and the colour and badge that a task's points give it.
 
+import { logger } from '@/services/logger';
+
 import { Colors } from './Colors';
 
 export const FULL_HEX_WARNING = 'Make sure you set with full hex color value. Ex: #F00F00';
@@ -40,7 +42,7 @@ function pointsOrDefault(points: number | null | undefined): number {
 function setAlpha(color: string, alpha: number = 1): string {
   let base = color;
   if (typeof color !== 'string' || !color.startsWith('#') || color.length !== 7) {
-    console.warn(FULL_HEX_WARNING);
+    logger.warn(FULL_HEX_WARNING);
     base = FALLBACK_HEX;
   }
   if (alpha === 1) return base;

@@ -1,4 +1,5 @@
 import { emojiAvatarGroups, emojiAvatars } from './emojiAvatars';
+import { entryAt } from '../scripts/jest/entryAt';
 
 const ZWJ = '\u200D';
 const VS16 = '\uFE0F';
@@ -62,8 +63,8 @@ describe('emojiAvatars', () => {
     ['vehicles', '🚗', '🚝'],
   ])('group %s runs from %s to %s', (id, first, last) => {
     const emojis = group(id);
-    expect(codePoints(emojis[0])).toBe(codePoints(first));
-    expect(codePoints(emojis[emojis.length - 1])).toBe(codePoints(last));
+    expect(codePoints(entryAt(emojis, 0))).toBe(codePoints(first));
+    expect(codePoints(entryAt(emojis, emojis.length - 1))).toBe(codePoints(last));
   });
 
   it('joins every gendered entry with U+200D, the sign and U+FE0F', () => {
@@ -78,7 +79,7 @@ describe('emojiAvatars', () => {
       expect([FEMALE, MALE]).toContain(chars[2]);
       expect(chars[3]).toBe(VS16);
     }
-    expect(codePoints(group('peopleAndRoles')[17])).toBe('1F9D9 200D 2640 FE0F'); // 🧙‍♀️
+    expect(codePoints(entryAt(group('peopleAndRoles'), 17))).toBe('1F9D9 200D 2640 FE0F'); // 🧙‍♀️
     // The detective keeps the form the list shows: no selector after its base.
     expect(group('peopleAndRoles')).toContain(`🕵${ZWJ}${FEMALE}${VS16}`);
   });
@@ -93,7 +94,7 @@ describe('emojiAvatars', () => {
     }
     expect(roles).toContain(`👨${ZWJ}🍼`);
     expect(roles).toContain(`👩${ZWJ}💻`);
-    expect(codePoints(group('fantasyAndFun')[16])).toBe('1F635 200D 1F4AB'); // 😵‍💫
+    expect(codePoints(entryAt(group('fantasyAndFun'), 16))).toBe('1F635 200D 1F4AB'); // 😵‍💫
   });
 
   it('has no multi-character entry left unjoined', () => {

@@ -52,5 +52,5 @@ export type RandomSource = () => number;
 export function pickPopularTask(random: RandomSource = Math.random): PopularTask {
   const drawn = Math.floor(random() * POPULAR_TASKS.length);
   const index = Number.isFinite(drawn) ? Math.min(Math.max(drawn, 0), POPULAR_TASKS.length - 1) : 0;
-  return POPULAR_TASKS[index];
+  return POPULAR_TASKS[index] ?? POPULAR_TASKS[0];
 }

@@ -1,4 +1,5 @@
 import { CATEGORIES, TASK_ICONS, getIconsByCategory, searchIcons } from './taskIcons';
+import { entryAt } from '../scripts/jest/entryAt';
 
 const codePoints = (text: string) =>
   Array.from(text).map((char) => char.codePointAt(0)!.toString(16).toUpperCase());
@@ -21,7 +22,7 @@ describe('TASK_ICONS', () => {
   });
 
   it('keeps the rows in order at a few fixed places', () => {
-    const at = (n: number) => TASK_ICONS[n - 1];
+    const at = (n: number) => entryAt(TASK_ICONS, n - 1);
     expect(at(21)).toMatchObject({ emoji: '🚿', category: 'Bathroom' });
     expect(at(23).terms).toEqual(['toilet', 'WC', 'bathroom', 'cleaning']);
     expect(at(40)).toMatchObject({ emoji: '🍳', category: 'Kitchen' });

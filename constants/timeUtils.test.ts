@@ -5,17 +5,13 @@ import {
   extendedTimeOptions,
   formatDateToISOString,
   getDefaultTime,
-  getPartOfDay,
   hoursOptions,
   hoursWithZeroOptions,
-  isAfternoon,
-  isMorning,
   minutesOptions,
   minutesWithZeroOptions,
   parseCalendarDate,
   parseTime,
   timeOptions,
-  transformTimeToDate,
 } from './timeUtils';
 
 const at = (hours: number, minutes: number, seconds = 0) =>
@@ -182,32 +178,6 @@ describe('calendar dates', () => {
       expect(parseCalendarDate(text)).toBeNull();
     },
   );
-});
-
-describe('parts of the day', () => {
-  it.each([
-    ['00:00', true, false, 'morning'],
-    ['11:59', true, false, 'morning'],
-    ['12:00', false, true, 'afternoon'],
-    ['17:45', false, true, 'afternoon'],
-    ['18:00', false, false, 'evening'],
-    ['23:30', false, false, 'evening'],
-  ])('%s: morning %s, afternoon %s, %s', (time, morning, afternoon, part) => {
-    expect(isMorning(time)).toBe(morning);
-    expect(isAfternoon(time)).toBe(afternoon);
-    expect(getPartOfDay(time)).toBe(part);
-  });
-
-  it('puts a time on 1 February 2023, local', () => {
-    const date = transformTimeToDate('07:45');
-    expect([
-      date.getFullYear(),
-      date.getMonth(),
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-    ]).toEqual([2023, 1, 1, 7, 45]);
-  });
 });
 
 describe('the module', () => {

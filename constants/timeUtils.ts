@@ -111,7 +111,7 @@ export function extendedTimeOptions(time: string): Option<string>[] {
 /** The first quarter hour at or after the local clock's hour and minute; "8:00" after 23:45. */
 export function getDefaultTime(now: Date = new Date()): string {
   const index = firstQuarterAtOrAfter(now.getHours(), now.getMinutes());
-  return index === -1 ? FALLBACK_TIME : timeOptions[index].value;
+  return timeOptions[index]?.value ?? FALLBACK_TIME;
 }
 
 /** The local calendar date of `date` as "yyyy-MM-dd". */
@@ -138,28 +138,4 @@ export function parseCalendarDate(text: string | null | undefined): Date | null 
     return null;
   }
   return date;
-}
-
-export function isMorning(time: string): boolean {
-  const [hour] = parseTime(time);
-  return hour >= 0 && hour <= 11;
-}
-
-export function isAfternoon(time: string): boolean {
-  const [hour] = parseTime(time);
-  return hour >= 12 && hour <= 17;
-}
-
-export type PartOfDay = 'morning' | 'afternoon' | 'evening';
-
-export function getPartOfDay(time: string): PartOfDay {
-  if (isMorning(time)) return 'morning';
-  if (isAfternoon(time)) return 'afternoon';
-  return 'evening';
-}
-
-/** A local date-time on 1 February 2023 at the time's hour and minute (for ordering by clock). */
-export function transformTimeToDate(time: string): Date {
-  const [hour, minute] = parseTime(time);
-  return new Date(2023, 1, 1, hour, minute, 0, 0);
 }

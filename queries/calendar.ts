@@ -1,6 +1,6 @@
 // The signed-in member's calendar feed address and data export. Both are the member's own and
 // change only when they ask, so the address is kept until a reset replaces it.
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/services/apiClient';
 import type { CalendarFeedAddress, DataExport } from '@/shared-types/records';
@@ -16,10 +16,6 @@ export const calendarFeedAddressQuery = queryOptions({
   queryFn: () => apiClient.request<CalendarFeedAddress>('/calendar-feed'),
   staleTime: Infinity,
 });
-
-export function useCalendarFeedAddress(enabled = true) {
-  return useQuery({ ...calendarFeedAddressQuery, enabled });
-}
 
 /** Replaces the feed address; the old one stops working at once. */
 export function useResetCalendarFeed() {

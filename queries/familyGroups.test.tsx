@@ -22,7 +22,6 @@ import {
   LEAVE_REFETCH_DELAY_MS,
   useCreatedFamilyGroups,
   useCreateFamilyGroup,
-  useFamilyGroupById,
   useFamilyMembers,
   useJoinFamilyGroup,
   useLeaveFamilyGroup,
@@ -36,6 +35,7 @@ import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -115,8 +115,6 @@ afterAll(async () => {
 describe('familyGroupKeys', () => {
   it.each<[string, readonly unknown[], unknown[]]>([
     ['all', familyGroupKeys.all, ['familyGroup']],
-    ['details()', familyGroupKeys.details(), ['familyGroup', 'detail']],
-    ['detail(id)', familyGroupKeys.detail('g1'), ['familyGroup', 'detail', 'g1']],
     ['created()', familyGroupKeys.created(), ['familyGroup', 'created']],
   ])('%s is %j', (_name, key, expected) => {
     expect(key).toEqual(expected);
@@ -143,16 +141,6 @@ describe('when the entries are fetched', () => {
         : { status: 404, body: 'Nope (404)' };
     });
   }
-
-  it('the group by id: only for an id', async () => {
-    const sent = signedInAs(member(), { '/family-groups/g1': { id: 'g1', name: 'Home' } });
-    const none = renderHook(() => useFamilyGroupById(''), { wrapper });
-    await settle();
-    expect(none.result.current.fetchStatus).toBe('idle');
-    const { result } = renderHook(() => useFamilyGroupById('g1'), { wrapper });
-    await waitFor(() => expect(result.current.data).toEqual({ id: 'g1', name: 'Home' }));
-    expect(sent.map((r) => r.path)).toEqual(['/family-groups/g1']);
-  });
 
   it.each<[string, User | undefined, boolean]>([
     ['no record yet', undefined, false],
@@ -270,7 +258,7 @@ describeWithServer('against the backend server', () => {
     await apiClient.createFamilyGroup({ name: 'Home' });
     const user = await currentUser();
     const groupId = user.result.current.data!.family_group_id!;
-    client.setQueryData(familyGroupKeys.detail(groupId), { id: groupId });
+    client.setQueryData(familyGroupKeys.created(), [{ id: groupId }]);
     const familyEntries = [
       userKeys.familyMembers(groupId),
       userKeys.leaderboard(groupId),
@@ -325,7 +313,9 @@ describeWithServer('against the backend server', () => {
     expect(client.getQueryCache().findAll({ queryKey: userKeys.families() })).toEqual([]);
 
     await waitFor(() => expect(userFetchesAfterLeave()).toHaveLength(2));
-    const [refresh, again] = userFetchesAfterLeave();
+    const fetches = userFetchesAfterLeave();
+    const refresh = entryAt(fetches, 0);
+    const again = entryAt(fetches, 1);
     expect(again.at - refresh.at).toBeGreaterThanOrEqual(LEAVE_REFETCH_DELAY_MS - 5);
     expect(again.at - refresh.at).toBeLessThan(LEAVE_REFETCH_DELAY_MS + 400);
 

@@ -5,6 +5,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiClient } from '@/services/apiClient';
+import { logger } from '@/services/logger';
 import type {
   CreateFamilyGroupBody,
   FamilyGroup,
@@ -18,8 +19,6 @@ import { useCurrentUser, userKeys } from './users';
 
 export const familyGroupKeys = {
   all: ['familyGroup'] as const,
-  details: () => [...familyGroupKeys.all, 'detail'] as const,
-  detail: (id: string) => [...familyGroupKeys.details(), id] as const,
   created: () => [...familyGroupKeys.all, 'created'] as const,
 };
 
@@ -27,14 +26,6 @@ export const familyGroupKeys = {
 export const LEAVE_REFETCH_DELAY_MS = 100;
 
 // Reads
-
-export function useFamilyGroupById(id: string) {
-  return useQuery({
-    queryKey: familyGroupKeys.detail(id),
-    queryFn: () => apiClient.getFamilyGroup(id),
-    enabled: id !== '',
-  });
-}
 
 /** Groups the user created, offered for rejoining while the user is in none. */
 export function useCreatedFamilyGroups() {
@@ -87,9 +78,6 @@ function enterGroup(client: QueryClient, group: FamilyGroup, role?: User['role']
       ...(role ? { role } : {}),
     });
   }
-  client.setQueryData(familyGroupKeys.detail(group.id), (cached: FamilyGroup | undefined) =>
-    cached ? { ...cached, ...group } : undefined,
-  );
 }
 
 export function useCreateFamilyGroup() {
@@ -173,7 +161,7 @@ export function useLeaveFamilyGroup() {
     onSuccess: (_answer, _variables, _result, { client }) => afterLeave(client),
     onError: (error) => {
       // The caller shows the error; the cache stays as it was.
-      console.error('Leave family group error:', error);
+      logger.error('Leave family group error:', error);
     },
   });
 }

@@ -3,6 +3,7 @@
 // query cache. Other members' changes refresh the same entries that the local mutations do.
 import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { logger } from '@/services/logger';
 import { ConnectionCancelled, socketClient, type SocketClient } from '@/services/socketClient';
 import { onWakeUp as platformWakeUps } from '@/services/wakeUps';
 import type { OnWakeUp } from '@/services/wakeUps.types';
@@ -151,7 +152,7 @@ export function startLiveChannel(
       // Signing out calls an attempt off: nothing failed.
       if (error instanceof ConnectionCancelled) return;
       // The library keeps trying by itself; the app works over REST meanwhile.
-      console.error('Socket connection failed:', error);
+      logger.error('Socket connection failed:', error);
     });
   };
 

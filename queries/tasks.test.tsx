@@ -21,7 +21,6 @@ import {
   useHandOverTurn,
   useFamilyTaskCompletions,
   useMyTasks,
-  useTask,
   useTaskCompletions,
   useTasks,
   useUncompleteTask,
@@ -70,10 +69,12 @@ function completionBackend(initial: TaskCompletion[] = []) {
     const date = url.searchParams.get('date') ?? '';
     const change = url.pathname.match(/^\/tasks\/([^/]+)\/(complete|uncomplete)$/);
     if (change) {
-      const [, id, kind] = change;
+      // The pattern's groups always take part in a match.
+      const [, id = '', kind] = change;
       if (refused.has(`${kind} ${id}`)) return { status: 400, body: 'Task not found here' };
       for (let i = completions.length - 1; i >= 0; i -= 1) {
-        if (completions[i].task_id === id && completions[i].completion_date === date) {
+        const completion = completions[i];
+        if (completion?.task_id === id && completion.completion_date === date) {
           completions.splice(i, 1);
         }
       }
@@ -181,7 +182,6 @@ describe('task keys', () => {
   it.each<[string, readonly unknown[], unknown[]]>([
     ['taskKeys.all', taskKeys.all, ['tasks']],
     ['taskKeys.lists()', taskKeys.lists(), ['tasks', 'list']],
-    ['taskKeys.list(filters)', taskKeys.list({ done: true }), ['tasks', 'list', { done: true }]],
     ['taskKeys.details()', taskKeys.details(), ['tasks', 'detail']],
     ['taskKeys.detail(id)', taskKeys.detail('t1'), ['tasks', 'detail', 't1']],
     ['taskKeys.mine()', taskKeys.mine(), ['tasks', 'mine']],
@@ -221,7 +221,6 @@ describe('reads', () => {
   });
 
   it.each([
-    ['useTask', () => useTask('')],
     ['useTaskCompletions', () => useTaskCompletions('')],
     ['useFamilyTaskCompletions', () => useFamilyTaskCompletions('')],
   ])('%s with empty text fetches nothing', async (_name, useEntry) => {

@@ -12,7 +12,6 @@ import type { CalendarDate, Task, TaskCompletion, TaskInput } from '@/shared-typ
 const USER_ROOT = ['user'] as const;
 
 /** Filters of a task list; no entry uses them yet. */
-export type TaskListFilters = Readonly<Record<string, unknown>>;
 
 /**
  * Every entry of tasks and their completions lives under ["tasks"], so that the whole resource
@@ -21,7 +20,6 @@ export type TaskListFilters = Readonly<Record<string, unknown>>;
 export const taskKeys = {
   all: ['tasks'] as const,
   lists: () => [...taskKeys.all, 'list'] as const,
-  list: (filters: TaskListFilters) => [...taskKeys.lists(), { ...filters }] as const,
   /** The signed-in user's own tasks. */
   mine: () => [...taskKeys.all, 'mine'] as const,
   details: () => [...taskKeys.all, 'detail'] as const,
@@ -44,14 +42,6 @@ export function useTasks() {
 
 export function useMyTasks() {
   return useQuery({ queryKey: taskKeys.mine(), queryFn: () => apiClient.getMyTasks() });
-}
-
-export function useTask(id: string) {
-  return useQuery({
-    queryKey: taskKeys.detail(id),
-    queryFn: () => apiClient.getTask(id),
-    enabled: id !== '',
-  });
 }
 
 export function useTaskCompletions(date: CalendarDate) {

@@ -31,6 +31,7 @@ import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -103,8 +104,6 @@ afterEach(() => {
 describe('userKeys', () => {
   it.each<[string, readonly unknown[], unknown[]]>([
     ['all', userKeys.all, ['user']],
-    ['details()', userKeys.details(), ['user', 'detail']],
-    ['detail(id)', userKeys.detail('u1'), ['user', 'detail', 'u1']],
     ['current()', userKeys.current(), ['user', 'current']],
     ['families()', userKeys.families(), ['user', 'family']],
     ['family(id)', userKeys.family('g1'), ['user', 'family', 'g1']],
@@ -169,7 +168,7 @@ describe('current user: retry rule (fake timers)', () => {
 
   function scripted(replies: Reply[]) {
     let started = 0;
-    const sent = interceptBackend(() => replies[Math.min(started++, replies.length - 1)]);
+    const sent = interceptBackend(() => entryAt(replies, Math.min(started++, replies.length - 1)));
     const start = Date.now();
     return { sent, times: () => sent.map((request) => request.at - start) };
   }

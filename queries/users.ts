@@ -3,6 +3,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiClient, isRetryable, NetworkError, statusOf } from '@/services/apiClient';
+import { logger } from '@/services/logger';
 import type { User, UserUpdate } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -14,8 +15,6 @@ import { queryClient } from './queryClient';
  */
 export const userKeys = {
   all: ['user'] as const,
-  details: () => [...userKeys.all, 'detail'] as const,
-  detail: (id: string) => [...userKeys.details(), id] as const,
   current: () => [...userKeys.all, 'current'] as const,
   families: () => [...userKeys.all, 'family'] as const,
   family: (id: string) => [...userKeys.families(), id] as const,
@@ -78,7 +77,7 @@ export async function loginToBackend(client: QueryClient = queryClient): Promise
     const user = await apiClient.loginUser();
     client.setQueryData(userKeys.current(), user);
   } catch (error) {
-    console.error('Failed to create user in backend:', error);
+    logger.error('Failed to create user in backend:', error);
     await client.resetQueries({ queryKey: userKeys.current(), exact: true });
   }
 }

@@ -80,18 +80,7 @@ const stages = [
   ['type check (dev services)', bin('tsc'), ['--noEmit', '-p', 'devservices/tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['format', bin('prettier'), ['--check', '.']],
-  // Bundles the native builds would ship, so that an import that only fails on Android or iOS
-  // fails here. --clear: Metro's cache keeps EXPO_PUBLIC_ values inlined by an earlier build.
-  [
-    'native bundles (android, ios)',
-    'sh',
-    [
-      '-c',
-      'export CI=1 EXPO_NO_TELEMETRY=1; status=0; for platform in android ios; do ' +
-        `"${bin('expo')}" export --platform "$platform" --clear --output-dir ` +
-        `"${path.join(ROOT, '.data', 'native-export')}-$platform" || status=1; done; exit $status`,
-    ],
-  ],
+  ['native bundles (android, ios)', process.execPath, ['scripts/bundle-native.mjs']],
   [
     'client tests',
     bin('jest'),

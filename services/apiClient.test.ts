@@ -20,6 +20,7 @@ import {
   NotAuthenticatedError,
 } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -118,7 +119,7 @@ describe('request rules (local HTTP server)', () => {
       shouldShowReview: true,
       hasReviewed: false,
     });
-    const [sent] = local.requests;
+    const sent = entryAt(local.requests, 0);
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe('/api/reviews/criteria');
     expect(sent.headers['content-type']).toBe('application/json');
@@ -131,7 +132,7 @@ describe('request rules (local HTTP server)', () => {
       body: 'x',
       headers: { 'Content-Type': 'text/plain', 'X-Trace': '7' },
     });
-    const [sent] = local.requests;
+    const sent = entryAt(local.requests, 0);
     expect(sent.method).toBe('PUT');
     expect(sent.headers['content-type']).toBe('text/plain');
     expect(sent.headers['x-trace']).toBe('7');
@@ -240,7 +241,7 @@ describe('request rules (local HTTP server)', () => {
       'DELETE /api/tasks/t1',
       'DELETE /api/tasks/t2',
     ]);
-    expect(local.requests[0].headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(entryAt(local.requests, 0).headers.authorization).toMatch(/^Bearer \S+$/);
   });
 
   it('deleteTask logs the refusal text and fails with it', async () => {
@@ -255,8 +256,8 @@ describe('request rules (local HTTP server)', () => {
   it('deleteUser accepts a body as well as 204', async () => {
     reply = () => ({ status: 200, body: 'gone' });
     await expect(client.deleteUser()).resolves.toBeUndefined();
-    expect(local.requests[0].method).toBe('DELETE');
-    expect(local.requests[0].url).toBe('/api/users/me');
+    expect(entryAt(local.requests, 0).method).toBe('DELETE');
+    expect(entryAt(local.requests, 0).url).toBe('/api/users/me');
   });
 });
 

@@ -26,6 +26,7 @@ import type { User as IdentityUser } from 'firebase/auth';
 import { Config } from '@/constants/config';
 import { ApiError, NetworkError, NotAuthenticatedError, refusalWithoutText } from './apiErrors';
 import { auth } from './firebase';
+import { logger } from './logger';
 
 export * from './apiErrors';
 
@@ -48,7 +49,7 @@ export function getDeviceTimezone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch (error) {
-    console.error('Failed to detect timezone:', error);
+    logger.error('Failed to detect timezone:', error);
     return 'UTC';
   }
 }
@@ -154,10 +155,6 @@ export class ApiClient {
     return this.call<FamilyGroup>('POST', '/family-groups/join', data);
   }
 
-  getFamilyGroup(id: string): Promise<FamilyGroup> {
-    return this.request<FamilyGroup>(`/family-groups/${id}`);
-  }
-
   leaveFamilyGroup(): Promise<Success> {
     return this.call<Success>('DELETE', '/family-groups/leave');
   }
@@ -222,7 +219,7 @@ export class ApiClient {
     const response = await send(`${this.baseUrl}/tasks/${id}`, { method: 'DELETE', headers });
     if (!response.ok) {
       const error = await refusal(response);
-      console.error('Delete task API error:', error.message);
+      logger.error('Delete task API error:', error.message);
       throw error;
     }
     if (response.status === 204) return undefined;
@@ -231,10 +228,6 @@ export class ApiClient {
 
   testNotification(): Promise<unknown> {
     return this.call('POST', '/tasks/test-notification');
-  }
-
-  testStartNotification(): Promise<unknown> {
-    return this.call('POST', '/tasks/test-start-notification');
   }
 
   // Completions

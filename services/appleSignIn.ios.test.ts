@@ -13,6 +13,7 @@ import { signOut } from 'firebase/auth';
 
 import { appleSignIn } from './appleSignIn.ios';
 import { auth } from './firebase';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -122,7 +123,7 @@ describe('signIn', () => {
     expect(options.requestedScopes).toEqual([0, 1]);
     // Apple gets the digest; the identity provider gets the raw text to check it against.
     expect(requests).toHaveLength(1);
-    const rawNonce = new URLSearchParams(JSON.parse(requests[0]).postBody).get('nonce');
+    const rawNonce = new URLSearchParams(JSON.parse(entryAt(requests, 0)).postBody).get('nonce');
     expect(rawNonce).toMatch(/^[0-9a-f]{64}$/);
     expect(options.nonce).toBe(createHash('sha256').update(rawNonce!).digest('hex'));
   });

@@ -8,6 +8,7 @@ import { OAuthProvider, signInWithCredential } from 'firebase/auth';
 
 import { auth } from './firebase';
 import type { AppleSignIn } from './appleSignIn.types';
+import { logger } from './logger';
 
 const NONCE_BYTES = 32;
 
@@ -23,7 +24,7 @@ export const appleSignIn: AppleSignIn = {
     try {
       return await AppleAuthentication.isAvailableAsync();
     } catch (error) {
-      console.error('Apple Sign In availability check failed:', error);
+      logger.error('Apple Sign In availability check failed:', error);
       return false;
     }
   },

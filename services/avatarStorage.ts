@@ -4,6 +4,7 @@ import { Config } from '@/constants/config';
 
 import { cloudStorage } from './cloudStorage';
 import { auth } from './firebase';
+import { logger } from './logger';
 
 export const UPLOAD_FAILED_MESSAGE = 'Failed to upload avatar. Please try again.';
 
@@ -55,13 +56,13 @@ export class FirebaseStorageService {
       ]);
       const { getDownloadURL, ref, uploadBytes } = library;
       const objectRef = ref(storage, avatarObjectPath(userId, uploadMoment()));
-      console.log('Uploading avatar to Firebase Storage...');
+      logger.info('Uploading avatar to Firebase Storage...');
       // The picker's pictures are JPEG unless the blob says otherwise; the bucket's rules
       // refuse anything that is not an image.
       await uploadBytes(objectRef, picture, { contentType: picture.type || 'image/jpeg' });
       return await getDownloadURL(objectRef);
     } catch (error) {
-      console.error('Error uploading avatar:', error);
+      logger.error('Error uploading avatar:', error);
       throw new Error(UPLOAD_FAILED_MESSAGE);
     }
   }
@@ -73,13 +74,13 @@ export class FirebaseStorageService {
     try {
       const objectPath = storagePathFromUrl(url);
       if (objectPath === null) {
-        console.warn('Could not extract storage path from URL:', url);
+        logger.warn('Could not extract storage path from URL:', url);
         return;
       }
       const { storage, library } = await cloudStorage();
       await library.deleteObject(library.ref(storage, objectPath));
     } catch (error) {
-      console.error('Error deleting avatar:', error);
+      logger.error('Error deleting avatar:', error);
     }
   }
 

@@ -11,6 +11,7 @@ import { signOut } from 'firebase/auth';
 import { auth } from './firebase';
 import { googleSignIn } from './googleSignIn.native';
 import { GoogleSignInError, type GoogleSignInFailure } from './googleSignIn.types';
+import { entryAt } from '../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -133,7 +134,7 @@ describe('signIn', () => {
       showPlayServicesUpdateDialog: true,
     });
     expect(GoogleSignin.hasPlayServices.mock.invocationCallOrder[0]).toBeLessThan(
-      GoogleSignin.signIn.mock.invocationCallOrder[0],
+      entryAt(GoogleSignin.signIn.mock.invocationCallOrder, 0),
     );
     expect(auth.currentUser?.uid).toBe(user.uid);
     expect(user.isAnonymous).toBe(false);

@@ -10,6 +10,7 @@ import {
   type GoogleSignIn,
   type GoogleSignInFailure,
 } from './googleSignIn.types';
+import { logger } from './logger';
 
 type GoogleSignInLibrary = typeof import('@react-native-google-signin/google-signin');
 
@@ -70,7 +71,7 @@ export const googleSignIn: GoogleSignIn = {
       });
     } catch (error) {
       // Nothing to show yet: pressing the Google button reports the failure.
-      console.error('Google sign-in set-up failed:', error);
+      logger.error('Google sign-in set-up failed:', error);
     }
   },
   signIn: async () => {

@@ -15,6 +15,7 @@ import { ApiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
 import { CONNECTION_TIMEOUT_MS, ConnectionCancelled, SocketClient } from '@/services/socketClient';
 import type { Task } from '@/shared-types/records';
+import { entryAt } from '../scripts/jest/entryAt';
 
 // Counts the connection objects made, so that a second connection would show.
 jest.mock('socket.io-client', () => {
@@ -30,7 +31,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 function claims(token: unknown): { user_id?: string } {
   if (typeof token !== 'string' || token.split('.').length !== 3) return {};
   try {
-    return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+    return JSON.parse(Buffer.from(entryAt(token.split('.'), 1), 'base64url').toString('utf8'));
   } catch {
     return {};
   }
@@ -73,8 +74,10 @@ async function startChannelServer(port = 0) {
     port: address.port,
     connected: () => state.admitted.filter((socket) => socket.connected),
     close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
+      new Promise<void>((resolve, reject) => {
+        // Settles once the HTTP server has closed too, which the returned promise does not wait
+        // for. A server that a test has closed already answers "not running": closed all the same.
+        io.close(() => resolve()).catch(reject);
       }),
   };
 }
@@ -165,7 +168,7 @@ it('connects with the identity token in the handshake', async () => {
   expect(client.isConnected).toBe(true);
   expect(client.socket?.connected).toBe(true);
   expect(channel.connected()).toHaveLength(1);
-  expect(claims(channel.connected()[0].handshake.auth.token).user_id).toBe(user.uid);
+  expect(claims(entryAt(channel.connected(), 0).handshake.auth.token).user_id).toBe(user.uid);
 });
 
 it('opens nothing before it is ready, then connects as usual', async () => {
@@ -406,7 +409,7 @@ describeWithServer('against the backend server', () => {
     await live.connect();
     const { titles, created } = await heardAfterCreating('Without a join', () => heard);
     expect(titles).toEqual(['Without a join']);
-    expect(heard[0].id).toBe(created.id);
+    expect(entryAt(heard, 0).id).toBe(created.id);
   });
 
   it('starts a new connection after disconnect without the earlier handlers', async () => {

@@ -15,6 +15,7 @@ import type { CurrentUser } from './apiClient';
 import { auth } from './firebase';
 import { afterFirstScreen } from './firstScreen';
 import { loadOnce } from './loadOnce';
+import { logger } from './logger';
 
 export const CONNECTION_TIMEOUT_MS = 30000;
 
@@ -172,7 +173,7 @@ export class SocketClient {
         current.getIdToken().then(
           (token) => send({ token }),
           (error: unknown) => {
-            console.error('Socket token refresh failed:', error);
+            logger.error('Socket token refresh failed:', error);
             send({});
           },
         );
@@ -204,7 +205,7 @@ export class SocketClient {
       const onError = (error: Error) => settle(() => reject(error));
       const timer = setTimeout(() => {
         // The object stays: it may still connect by itself later.
-        console.warn('Socket connection timeout');
+        logger.warn('Socket connection timeout');
         settle(() => reject(new Error('Socket connection timeout')));
       }, CONNECTION_TIMEOUT_MS);
       this.abandonAttempt = (reason) => settle(() => reject(reason));
@@ -243,7 +244,7 @@ export class SocketClient {
 
   private readonly onReconnectError = (error: Error) => {
     this.reconnectAttempts += 1;
-    console.error(
+    logger.error(
       `🔄 Socket reconnection error (attempt ${this.reconnectAttempts}):`,
       error.message,
     );
@@ -253,7 +254,7 @@ export class SocketClient {
     this.gaveUp = true;
     // The manager reports giving up just before it reports the last attempt's error; logging a
     // moment later keeps the log in the order things happened.
-    queueMicrotask(() => console.error('❌ Socket reconnection failed after maximum attempts'));
+    queueMicrotask(() => logger.error('❌ Socket reconnection failed after maximum attempts'));
   };
 
   private drop(): void {

@@ -15,6 +15,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { queryClient } from '@/queries/queryClient';
 import { apiClient } from '@/services/apiClient';
 import { auth } from '@/services/firebase';
+import { logger } from '@/services/logger';
 import { registeredPushToken } from '@/services/pushToken';
 
 /**
@@ -54,7 +55,7 @@ async function releasePushToken(): Promise<void> {
   try {
     await apiClient.removeExpoPushToken(token);
   } catch (error) {
-    console.warn('Push token not removed at sign-out:', error);
+    logger.warn('Push token not removed at sign-out:', error);
   }
 }
 
@@ -151,11 +152,11 @@ export const useAuthStore = create<AuthState>()(
               // when that report arrives.
               set(SIGNED_OUT);
             } catch (error) {
-              console.error('Firebase signOut failed, forcing logout:', error);
+              logger.error('Firebase signOut failed, forcing logout:', error);
               set(SIGNED_OUT);
             }
           } catch (error) {
-            console.error('Error during logout, forcing clear:', error);
+            logger.error('Error during logout, forcing clear:', error);
             set(SIGNED_OUT);
           }
         },
@@ -186,7 +187,7 @@ export const useAuthStore = create<AuthState>()(
           try {
             await apiClient.loginUser();
           } catch (error) {
-            console.error('Failed to create user in backend:', error);
+            logger.error('Failed to create user in backend:', error);
           }
         },
 
@@ -206,7 +207,7 @@ export const useAuthStore = create<AuthState>()(
             // next start finds no trace (and offers no guest to resume).
             useAuthStore.persist.clearStorage();
           } catch (error) {
-            console.error('Error during account deletion:', error);
+            logger.error('Error during account deletion:', error);
             throw error;
           }
         },
@@ -229,7 +230,7 @@ export const useAuthStore = create<AuthState>()(
       },
       onRehydrateStorage: () => (_state, error) => {
         // A storage that cannot be read must not keep the app waiting for the first report.
-        if (error) console.error('Failed to read auth-storage:', error);
+        if (error) logger.error('Failed to read auth-storage:', error);
         hydrationEnded();
       },
     },
@@ -249,11 +250,11 @@ async function removeIdentityAccount(): Promise<void> {
   try {
     await deleteUser(user);
   } catch (error) {
-    console.warn('Identity account not deleted, signing out instead:', error);
+    logger.warn('Identity account not deleted, signing out instead:', error);
     try {
       await signOut(auth);
     } catch (signOutError) {
-      console.warn('Identity sign-out after account deletion failed:', signOutError);
+      logger.warn('Identity sign-out after account deletion failed:', signOutError);
     }
   }
 }

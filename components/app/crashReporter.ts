@@ -7,6 +7,9 @@ import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { Config } from '@/constants/config';
+import { setLogSink } from '@/services/logger';
+
+import { crashReporterLogSink } from './crashReporterLog';
 
 export const TRACES_SAMPLE_RATE = 0.1;
 
@@ -15,13 +18,17 @@ export const navigationIntegration = Sentry.reactNavigationIntegration({
   enableTimeToInitialDisplay: !isRunningInExpoGo(),
 });
 
-/** Starts the reporter. An empty endpoint (the default build setting) reports nothing. */
+/**
+ * Starts the reporter and hands it the client's log. An empty endpoint (the default build setting)
+ * reports nothing.
+ */
 export function startCrashReporter(): void {
   Sentry.init({
     dsn: Config.crashReporterDsn,
     tracesSampleRate: TRACES_SAMPLE_RATE,
     integrations: [navigationIntegration],
   });
+  setLogSink(crashReporterLogSink(Sentry));
 }
 
 /** Lets the navigation integration follow the router's navigation container. */

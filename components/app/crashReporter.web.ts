@@ -6,6 +6,9 @@ import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { Config } from '@/constants/config';
+import { logger, setLogSink } from '@/services/logger';
+
+import { crashReporterLogSink } from './crashReporterLog';
 
 export const TRACES_SAMPLE_RATE = 0.1;
 
@@ -22,6 +25,7 @@ function loadReporter(): Promise<NavigationIntegration> {
       tracesSampleRate: TRACES_SAMPLE_RATE,
       integrations: [navigationIntegration],
     });
+    setLogSink(crashReporterLogSink(Sentry));
     return navigationIntegration;
   });
   return loading;
@@ -31,7 +35,7 @@ function loadReporter(): Promise<NavigationIntegration> {
 export function startCrashReporter(): void {
   if (Config.crashReporterDsn === '') return;
   loadReporter().catch((error: unknown) => {
-    console.warn('The crash reporter could not be loaded:', error);
+    logger.warn('The crash reporter could not be loaded:', error);
   });
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DEFERRED_LOAD_FAILED, DEFERRED_RETRY, deferred } from './deferred';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 type GreetingProps = { name: string };
 function Greeting({ name }: GreetingProps) {
@@ -32,7 +33,7 @@ describe('deferred', () => {
     const Deferred = deferred(load, 'Loading greetings');
     render(<Deferred name="Ada" />);
     expect(screen.getByLabelText('Loading greetings')).toBeOnTheScreen();
-    await act(async () => calls[0].resolve());
+    await act(async () => entryAt(calls, 0).resolve());
     expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading greetings')).toBeNull();
   });
@@ -41,12 +42,12 @@ describe('deferred', () => {
     const { load, calls } = manualLoad();
     const Deferred = deferred(load, 'Loading greetings');
     render(<Deferred name="Ola" />);
-    await act(async () => calls[0].reject(new Error('network down')));
+    await act(async () => entryAt(calls, 0).reject(new Error('network down')));
     expect(await screen.findByText(DEFERRED_LOAD_FAILED)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: DEFERRED_RETRY }));
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve());
+    await act(async () => entryAt(calls, 1).resolve());
     expect(await screen.findByText('Hello Ola')).toBeOnTheScreen();
   });
 
@@ -56,7 +57,7 @@ describe('deferred', () => {
     const preloaded = Deferred.preload();
     render(<Deferred name="Ada" />);
     await act(async () => {
-      calls[0].resolve();
+      entryAt(calls, 0).resolve();
       await preloaded;
     });
     await screen.findByText('Hello Ada');
@@ -77,7 +78,7 @@ describe('deferred', () => {
 
     const preloaded = Deferred.preload();
     await act(async () => {
-      calls[0].resolve();
+      entryAt(calls, 0).resolve();
       await preloaded;
     });
     expect(await screen.findByText('Hello Cy')).toBeOnTheScreen();

@@ -18,6 +18,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '@/constants/Colors';
 import { loadOnce } from '@/services/loadOnce';
+import { logger } from '@/services/logger';
 
 export const DEFERRED_LOAD_FAILED = "This part of the app couldn't be loaded.";
 export const DEFERRED_RETRY = 'Try again';
@@ -128,7 +129,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.warn('A part of the app could not be loaded:', error, info.componentStack);
+    logger.warn('A part of the app could not be loaded:', error, info.componentStack);
   }
 
   private retry = () => {

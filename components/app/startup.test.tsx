@@ -19,6 +19,7 @@ import type { User } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
 import type { User as FirebaseUser } from 'firebase/auth';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 type FontState = [boolean, Error | null];
 
@@ -267,7 +268,7 @@ describe('app start-up', () => {
     setFonts([true, null]);
     await advance(500);
 
-    fireEvent.press(tabButtons()[3]);
+    fireEvent.press(entryAt(tabButtons(), 3));
     await advance(0);
     expect(app.getPathname()).toBe('/stats');
     expect(tabButtons()[3]).toBeSelected();

@@ -6,6 +6,8 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
+import { logger } from '@/services/logger';
+
 import { startCrashReporter } from './crashReporter';
 
 /** Time between the font being ready and the first frame. */
@@ -36,7 +38,7 @@ export function useAppStartup(): boolean {
   const reporterStarted = useRef(false);
 
   useEffect(() => {
-    if (fontError != null) console.warn('Font loading failed; using the system font:', fontError);
+    if (fontError != null) logger.warn('Font loading failed; using the system font:', fontError);
   }, [fontError]);
 
   useEffect(() => {
@@ -59,7 +61,7 @@ export function useAppStartup(): boolean {
         setReady(true);
         await SplashScreen.hideAsync();
       } catch (error) {
-        console.error('App initialization error:', error);
+        logger.error('App initialization error:', error);
         if (cancelled) return;
         setReady(true);
         hideSplashQuietly();

@@ -20,6 +20,7 @@ import {
 } from '../../scripts/jest/storageStandInApp';
 
 import type { AvatarUser } from './UserAvatar';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -161,7 +162,7 @@ describe('a new photo over an uploaded photo', () => {
       quality: 0.7,
     });
     expect(saved).toHaveLength(1);
-    const [next] = saved;
+    const next = entryAt(saved, 0);
     expect(next).toContain(`avatars%2F${uid}%2Favatar_`);
     expect(await statusOf(next)).toBe(200);
     await waitFor(async () => expect(await statusOf(previous)).toBe(404));
@@ -180,7 +181,7 @@ describe('a new photo over an uploaded photo', () => {
     expect(await statusOf(previous)).toBe(200);
     act(() => arriveLater());
     await waitFor(async () => expect(await statusOf(previous)).toBe(404));
-    expect(await statusOf(saved[0])).toBe(200);
+    expect(await statusOf(entryAt(saved, 0))).toBe(200);
   });
 
   it('keeps the previous photo when the save is refused', async () => {
@@ -215,7 +216,7 @@ describe('a new photo over an uploaded photo', () => {
     render(<Caller initial={previous} outcome="saved" />);
     await choose('Choose Emoji');
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Emoji 🐶' })[0]);
+      fireEvent.press(entryAt(screen.getAllByRole('button', { name: 'Emoji 🐶' }), 0));
     });
     expect(saved).toEqual(['emoji:🐶']);
     await aMoment();

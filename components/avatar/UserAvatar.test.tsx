@@ -13,6 +13,7 @@ import {
   type AvatarUser,
   type UserAvatarProps,
 } from './UserAvatar';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -247,7 +248,7 @@ describe('changing the avatar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change avatar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Choose Emoji' }));
     // The change sheet's own grab handle (the first one; the emoji sheet's is the second).
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close sheet' })[0]);
+    fireEvent.press(entryAt(screen.getAllByRole('button', { name: 'Close sheet' }), 0));
     await waitFor(() => expect(screen.queryByText('Change Avatar')).toBeNull());
     await waitFor(() => expect(screen.queryByText('Choose Your Emoji Avatar')).toBeNull());
   });
@@ -288,7 +289,7 @@ describe('handleEmojiSelect', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choose Emoji' }));
     await advance(1000);
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Emoji 🧙\u200D♀️' })[0]);
+      fireEvent.press(entryAt(screen.getAllByRole('button', { name: 'Emoji 🧙\u200D♀️' }), 0));
     });
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith('emoji:🧙\u200D♀️');
@@ -316,7 +317,7 @@ describe('handleEmojiSelect', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change avatar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Choose Emoji' }));
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Emoji 🐶' })[0]);
+      fireEvent.press(entryAt(screen.getAllByRole('button', { name: 'Emoji 🐶' }), 0));
     });
     expect(alert).toHaveBeenCalledWith('Error', text);
     expect(screen.getByText('Choose Your Emoji Avatar')).toBeOnTheScreen();

@@ -19,9 +19,11 @@ import {
 
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { Colors } from '@/constants/Colors';
 import { EMOJI_AVATAR_PREFIX } from '@/constants/emojiAvatars';
 import { FirebaseStorageService } from '@/services/avatarStorage';
+import { logger } from '@/services/logger';
 import type { User } from '@/shared-types/records';
 
 import { EmojiAvatarPicker } from './EmojiAvatarPicker';
@@ -86,8 +88,7 @@ export function avatarContent(options: {
   return { kind: 'text', text: avatarInitial(user?.name), fontSize: size > 60 ? 28 : 18 };
 }
 
-const errorText = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : 'Failed to update avatar';
+const AVATAR_FAILED = 'Failed to update avatar';
 
 type ChangeAction = 'emoji' | AvatarSource;
 
@@ -203,8 +204,8 @@ export function UserAvatar({
           settleReplacement();
         }
       } catch (error) {
-        console.error('Avatar upload error:', error);
-        showAlert('Error', errorText(error));
+        logger.error('Avatar upload error:', error);
+        showErrorAlert(error, AVATAR_FAILED);
         setUploading(false);
       }
     },
@@ -219,7 +220,7 @@ export function UserAvatar({
         emojiSheet.current?.close();
         later(SHEET_CLOSE_DELAY_MS, () => changeSheet.current?.close());
       } catch (error) {
-        showAlert('Error', errorText(error));
+        showErrorAlert(error, AVATAR_FAILED);
       }
     },
     [user, onAvatarUpdate, later],

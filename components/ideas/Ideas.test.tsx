@@ -112,7 +112,11 @@ describe('a user without a family group', () => {
     dealt.mockReturnValue([idea('k1'), idea('k2')]);
     const sent = recordBackend();
     const { client: cache } = renderIdeas();
-    if (user) act(() => cache.setQueryData(userKeys.current(), user));
+    if (user) {
+      act(() => {
+        cache.setQueryData(userKeys.current(), user);
+      });
+    }
     await act(async () => {
       fireEvent.press(screen.getByText('Wipe Down Counters'));
     });

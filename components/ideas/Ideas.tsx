@@ -13,6 +13,7 @@ import { getRandomTasks, getRandomTips, type TaskIdea } from '@/constants/ideas'
 import { formatDateToISOString } from '@/constants/timeUtils';
 import { useCompleteTask, useCreateTask } from '@/queries/tasks';
 import { useCurrentUser } from '@/queries/users';
+import { logger } from '@/services/logger';
 import type { Task } from '@/shared-types/records';
 
 import { IdeaCard } from './IdeaCard';
@@ -43,13 +44,13 @@ export default function Ideas() {
   const createTaskFromIdea = useCallback(
     async (idea: TaskIdea): Promise<Task | undefined> => {
       if (!userId || !groupId) {
-        console.error('User must be in a family group to create tasks');
+        logger.error('User must be in a family group to create tasks');
         return undefined;
       }
       try {
         return await create(ideaTaskInput(idea, userId, formatDateToISOString(new Date())));
       } catch (error) {
-        console.error('Failed to create task:', error);
+        logger.error('Failed to create task:', error);
         return undefined;
       }
     },
@@ -73,7 +74,7 @@ export default function Ideas() {
         await complete({ id: task.id, date: formatDateToISOString(new Date()) });
         if (dealt.current === deal) setDone((current) => new Set(current).add(id));
       } catch (error) {
-        console.error('Failed to complete task:', error);
+        logger.error('Failed to complete task:', error);
       }
     },
     [done, ideas, createTaskFromIdea, complete],

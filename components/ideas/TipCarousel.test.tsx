@@ -6,6 +6,7 @@ import type { Tip } from '@/constants/ideas/types';
 
 import { carouselStep, type CarouselState } from './carouselState';
 import { SLIDE_MS, TipCarousel } from './TipCarousel';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 // The icon font loads asynchronously and would re-render outside the fake clock's control.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -28,7 +29,7 @@ let draw: jest.Mock<Tip[], [number]>;
 beforeEach(() => {
   jest.useFakeTimers();
   let next = 0;
-  draw = jest.fn((_count: number) => draws[next++ % draws.length]);
+  draw = jest.fn((_count: number) => entryAt(draws, next++ % draws.length));
 });
 afterEach(() => {
   cleanup();
@@ -112,7 +113,8 @@ describe('TipCarousel', () => {
 });
 
 describe('carouselStep', () => {
-  const [a, b] = draws;
+  const a = entryAt(draws, 0);
+  const b = entryAt(draws, 1);
   const at = (index: number): CarouselState => ({ tips: a, index });
   it.each<[string, CarouselState, Parameters<typeof carouselStep>[1], readonly Tip[], number]>([
     ['next in the middle', at(1), { type: 'next', fresh: b }, a, 2],

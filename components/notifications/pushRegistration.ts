@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import { Colors } from '@/constants/Colors';
 import { Config } from '@/constants/config';
+import { logger } from '@/services/logger';
 
 import { isPhysicalDevice } from './physicalDevice';
 import { NO_PERMISSION_LOG, NO_PHYSICAL_DEVICE_LOG } from './pushMessages';
@@ -41,7 +42,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL);
 
   if (!isPhysicalDevice()) {
-    console.log(NO_PHYSICAL_DEVICE_LOG);
+    logger.info(NO_PHYSICAL_DEVICE_LOG);
     return undefined;
   }
 
@@ -51,7 +52,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     ({ status } = await Notifications.requestPermissionsAsync());
   }
   if (status !== 'granted') {
-    console.log(NO_PERMISSION_LOG);
+    logger.info(NO_PERMISSION_LOG);
     return undefined;
   }
 
@@ -61,7 +62,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     });
     return data;
   } catch (error) {
-    console.error('Error getting expo push token:', error);
+    logger.error('Error getting expo push token:', error);
     return undefined;
   }
 }

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { taskKeys } from '@/queries/tasks';
 import { apiClient } from '@/services/apiClient';
+import { logger } from '@/services/logger';
 import { formatLocalDate } from '@/shared-types/occurrences';
 import type { CalendarDate, PushPayload, Task } from '@/shared-types/records';
 
@@ -44,7 +45,7 @@ export async function dayOfTappedTask(
     });
     return reminderDay(task, now);
   } catch (error) {
-    console.warn('Tapped reminder: task not read, opening today:', error);
+    logger.warn('Tapped reminder: task not read, opening today:', error);
     return formatLocalDate(now);
   }
 }

@@ -16,6 +16,7 @@ import {
   registerForPushNotificationsAsync,
 } from './pushRegistration';
 import { logNotificationTap, useNotifications } from './useNotifications';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -239,7 +240,7 @@ describe('useNotifications', () => {
     });
     const { unmount } = renderHook(() => useNotifications(), { wrapper });
     await settle();
-    const onTap = push.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const onTap = entryAt(push.addNotificationResponseReceivedListener.mock.calls, 0)[0];
     const response = tap(data);
     await act(async () => {
       onTap(response);
@@ -262,13 +263,13 @@ describe('useNotifications', () => {
   it('logs arrivals and removes both listeners when the gate goes away', async () => {
     const { unmount } = renderHook(() => useNotifications(), { wrapper });
     await settle();
-    const arrival = push.addNotificationReceivedListener.mock.calls[0][0];
+    const arrival = entryAt(push.addNotificationReceivedListener.mock.calls, 0)[0];
     const notification = { request: { identifier: 'n1' } } as Notifications.Notification;
     arrival(notification);
     expect(log).toHaveBeenCalledWith('Notification received:', notification);
 
-    const arrivals = push.addNotificationReceivedListener.mock.results[0].value;
-    const taps = push.addNotificationResponseReceivedListener.mock.results[0].value;
+    const arrivals = entryAt(push.addNotificationReceivedListener.mock.results, 0).value;
+    const taps = entryAt(push.addNotificationResponseReceivedListener.mock.results, 0).value;
     expect(arrivals.remove).not.toHaveBeenCalled();
     unmount();
     expect(arrivals.remove).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useRef, useState } from 'react';
 
 import { useCurrentUser, useUpdateExpoPushToken } from '@/queries/users';
+import { logger } from '@/services/logger';
 import { rememberPushToken } from '@/services/pushToken';
 
 import { installForegroundRule, registerForPushNotificationsAsync } from './pushRegistration';
@@ -18,22 +19,22 @@ installForegroundRule();
 
 /** What a tapped notification's data says; only the log hears of it. */
 export function logNotificationTap(response: Notifications.NotificationResponse): void {
-  console.log('Notification response:', response);
+  logger.info('Notification response:', response);
   const data: unknown = response.notification.request.content.data;
   if (typeof data !== 'object' || data === null) return;
   const { type, taskId } = data as { type?: unknown; taskId?: unknown };
   const hasTask = typeof taskId === 'string' && taskId !== '';
   if (type === 'task_reminder' && hasTask) {
-    console.log('Task reminder tapped:', taskId);
+    logger.info('Task reminder tapped:', taskId);
   } else if (type === 'task_start' && hasTask) {
-    console.log('Task start notification tapped:', taskId);
+    logger.info('Task start notification tapped:', taskId);
   } else if (type === 'test') {
-    console.log('Test notification tapped');
+    logger.info('Test notification tapped');
   }
 }
 
 function logArrival(notification: Notifications.Notification): void {
-  console.log('Notification received:', notification);
+  logger.info('Notification received:', notification);
 }
 
 // A failed token update is dropped: the token is sent again at the next sign-in or start.
@@ -69,7 +70,7 @@ export function useNotifications(): void {
         rememberPushToken(registered);
         if (mounted) setToken(registered);
       },
-      (error: unknown) => console.error('Push notification registration failed:', error),
+      (error: unknown) => logger.error('Push notification registration failed:', error),
     );
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
     const taps = Notifications.addNotificationResponseReceivedListener((response) => {

@@ -4,10 +4,12 @@
 // listeners. The notification library itself stays out of the browser build.
 import { useEffect } from 'react';
 
+import { logger } from '@/services/logger';
+
 import { NO_PHYSICAL_DEVICE_LOG } from './pushMessages';
 
 export function useNotifications(): void {
   useEffect(() => {
-    console.log(NO_PHYSICAL_DEVICE_LOG);
+    logger.info(NO_PHYSICAL_DEVICE_LOG);
   }, []);
 }

@@ -19,6 +19,7 @@ import type { FamilyGroup } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 
 export type FamilySetupProps = {
   /** Called after every successful create, join or rejoin. */
@@ -40,10 +41,6 @@ export function sanitizeInviteCode(text: string): string {
 /** "The Smiths (3 members)"; a group without a members list counts 0. */
 export function rejoinLabel(group: Pick<FamilyGroup, 'name' | 'members'>): string {
   return `${group.name} (${group.members?.length ?? 0} members)`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Something went wrong';
 }
 
 const HEADINGS: Record<FamilySetupMode, { title: string; text: string }> = {
@@ -92,7 +89,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
     try {
       await create({ name });
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
       return;
     }
     onFamilyGroupJoined();
@@ -107,7 +104,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
     try {
       await join({ invite_code: code.toUpperCase() });
     } catch (error) {
-      showAlert('Error', errorText(error));
+      showErrorAlert(error);
       return;
     }
     onFamilyGroupJoined();
@@ -118,7 +115,7 @@ export function FamilySetup({ onFamilyGroupJoined }: FamilySetupProps) {
       try {
         await rejoin(id);
       } catch (error) {
-        showAlert('Error', errorText(error));
+        showErrorAlert(error);
         return;
       }
       onFamilyGroupJoined();

@@ -19,6 +19,7 @@ import { socketClient } from '@/services/socketClient';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import { LoginScreen } from './LoginScreen';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -217,7 +218,7 @@ describeWithServer('Google', () => {
     const logins = backendRequests('/users/login');
     expect(logins).toHaveLength(1);
     expect(logins[0]).toMatchObject({ method: 'POST' });
-    expect(JSON.parse(logins[0].body)).toEqual({ timezone: getDeviceTimezone() });
+    expect(JSON.parse(entryAt(logins, 0).body)).toEqual({ timezone: getDeviceTimezone() });
     const record = await apiClient.getCurrentUser();
     expect(record).toMatchObject({ id: state().firebaseUser?.uid, name: 'Robin Hood' });
     expect(alertSpy).not.toHaveBeenCalled();
@@ -295,7 +296,7 @@ describeWithServer('guest', () => {
     expect(state().isAuthenticated).toBe(true);
     const logins = backendRequests('/users/login');
     expect(logins).toHaveLength(1);
-    expect(JSON.parse(logins[0].body)).toEqual({ timezone: getDeviceTimezone() });
+    expect(JSON.parse(entryAt(logins, 0).body)).toEqual({ timezone: getDeviceTimezone() });
     expect((await apiClient.getCurrentUser()).id).toBe(guest?.uid);
     expect(onLoginSuccess).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();

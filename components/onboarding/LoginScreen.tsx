@@ -12,6 +12,7 @@ import { loginToBackend } from '@/queries/users';
 import { appleSignIn } from '@/services/appleSignIn';
 import { auth } from '@/services/firebase';
 import { googleSignIn } from '@/services/googleSignIn';
+import { logger } from '@/services/logger';
 import { useAuthStore } from '@/stores/authStore';
 
 import {
@@ -72,7 +73,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
         try {
           await googleSignIn.signIn();
         } catch (error) {
-          console.warn('Google sign-in failed:', error);
+          logger.warn('Google sign-in failed:', error);
           showAlert(LOGIN_ALERT_TITLES.google, googleSignInMessage(error));
           return;
         }
@@ -93,7 +94,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           }
           await signInAnonymously(auth);
         } catch (error) {
-          console.warn('Guest sign-in failed:', error);
+          logger.warn('Guest sign-in failed:', error);
           showAlert(LOGIN_ALERT_TITLES.guest, guestLoginMessage(error));
           return;
         }
@@ -114,7 +115,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       try {
         await appleSignIn.signIn();
       } catch (error) {
-        console.warn('Apple sign-in failed:', error);
+        logger.warn('Apple sign-in failed:', error);
         showAlert(LOGIN_ALERT_TITLES.apple, appleSignInMessage(error));
         return;
       }

@@ -27,6 +27,7 @@ import type { User, UserUpdate } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import { prefilledName, ProfileSetup } from './ProfileSetup';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -256,7 +257,7 @@ describeWithServer('with the backend', () => {
     fireEvent.press(continueButton());
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    const [refusal] = patches();
+    const refusal = entryAt(patches(), 0);
     expect(refusal.status).toBe(400);
     expect(alertSpy).toHaveBeenCalledWith('Error', refusal.answer);
     expect(onProfileSetupComplete).not.toHaveBeenCalled();

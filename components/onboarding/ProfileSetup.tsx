@@ -13,6 +13,7 @@ import type { UserUpdate } from '@/shared-types/records';
 
 import { buttonStyles, OnboardingFrame } from './OnboardingFrame';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 
 export type ProfileSetupProps = {
   /** Called once "Continue" has saved what was missing (or found nothing missing). */
@@ -31,10 +32,6 @@ export const SAVE_SETTLE_MS = 100;
 /** The name the field starts from: the record's own, unless it is missing or the placeholder. */
 export function prefilledName(name: string | null | undefined): string {
   return !name || name === PLACEHOLDER_NAME ? '' : name;
-}
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -61,7 +58,7 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
         await saveUser({ avatar_url });
       } catch (error) {
         // Reported here, so the avatar widget goes on and closes its sheets.
-        showAlert('Error', errorText(error, 'Failed to update avatar'));
+        showErrorAlert(error, 'Failed to update avatar');
       }
     },
     [saveUser],
@@ -84,7 +81,7 @@ export function ProfileSetup({ onProfileSetupComplete }: ProfileSetupProps) {
         await saveUser(changes);
         await sleep(SAVE_SETTLE_MS);
       } catch (error) {
-        showAlert('Error', errorText(error, 'Failed to update profile'));
+        showErrorAlert(error, 'Failed to update profile');
         return;
       }
     }

@@ -44,10 +44,11 @@ export const APPLE_SIGN_IN_FALLBACK = 'Apple Sign In failed. Please try again.';
 /** The message for a failed Apple sign-in, by the error's code. */
 export function appleSignInMessage(error: unknown): string {
   const code = errorCode(error);
-  if (code !== undefined && Object.prototype.hasOwnProperty.call(APPLE_SIGN_IN_MESSAGES, code)) {
-    return APPLE_SIGN_IN_MESSAGES[code];
-  }
-  return APPLE_SIGN_IN_FALLBACK;
+  const message =
+    code !== undefined && Object.prototype.hasOwnProperty.call(APPLE_SIGN_IN_MESSAGES, code)
+      ? APPLE_SIGN_IN_MESSAGES[code]
+      : undefined;
+  return message ?? APPLE_SIGN_IN_FALLBACK;
 }
 
 /** The identity provider's code when anonymous accounts are switched off for the project. */

@@ -21,6 +21,7 @@ import type { User } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import { EditProfileMenu, profileUpdate, type EditProfileMenuHandle } from './EditProfileMenu';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -177,8 +178,8 @@ describeWithServer('with the backend', () => {
     fireEvent.changeText(fields.email, 'not an address');
     press('Save');
     await waitFor(() => expect(shown).toHaveLength(1));
-    expect(shown[0][0]).toBe('Error');
-    expect(shown[0][1]).not.toBe('');
+    expect(entryAt(shown, 0)[0]).toBe('Error');
+    expect(entryAt(shown, 0)[1]).not.toBe('');
     expect(sheetShown()).toBe(true);
     expect(screen.getByLabelText('Email').props.value).toBe('not an address');
   });
@@ -195,15 +196,31 @@ describeWithServer('with the backend', () => {
     expect(patches).toEqual([]);
   });
 
-  it('disables Save while a save is under way', async () => {
+  it('disables Save and the keyboard submit key while a save is under way', async () => {
     await signInAsNewUser('Vic', 'vic@example.com');
     const handle = await renderEditor();
-    await open(handle);
+    const fields = await open(handle);
     let release = () => {};
     holdPatch = new Promise<void>((resolve) => (release = resolve));
     press('Save');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
+    fireEvent(fields.name, 'submitEditing');
+    fireEvent(fields.email, 'submitEditing');
     release();
     await waitFor(() => expect(shown).toEqual([['Success', 'Profile updated successfully']]));
+    expect(patches).toHaveLength(1);
   });
+
+  it.each(['name', 'email'] as const)(
+    "saves with the keyboard's submit key in the %s field",
+    async (field) => {
+      await signInAsNewUser('Wes', 'wes@example.com');
+      const handle = await renderEditor();
+      const fields = await open(handle);
+      fireEvent.changeText(fields.name, 'Wes Park');
+      fireEvent(fields[field], 'submitEditing');
+      await waitFor(() => expect(shown).toEqual([['Success', 'Profile updated successfully']]));
+      expect(patches).toEqual([JSON.stringify({ name: 'Wes Park', email: 'wes@example.com' })]);
+    },
+  );
 });

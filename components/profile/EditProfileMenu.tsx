@@ -7,6 +7,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
 import { TEXT_LIMITS } from '@/shared-types/limits';
@@ -32,11 +33,6 @@ export function profileUpdate(name: string, email: string): UserUpdate | undefin
   if (!trimmedName) return undefined;
   const trimmedEmail = email.trim();
   return trimmedEmail ? { name: trimmedName, email: trimmedEmail } : { name: trimmedName };
-}
-
-function errorText(error: unknown, fallback?: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return fallback ?? String(error);
 }
 
 export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenuProps>(
@@ -77,13 +73,18 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
         await saveUser(changes);
       } catch (error) {
         // The sheet stays open with what was typed.
-        showAlert('Error', errorText(error));
+        showErrorAlert(error);
         return;
       }
       sheet.current?.close();
       showAlert('Success', 'Profile updated successfully');
       onProfileUpdated?.();
     }, [nameInput, emailInput, saveUser, onProfileUpdated]);
+
+    // The keyboard's submit key obeys the Save button's rule: nothing while a save is under way.
+    const submitFromKeyboard = useCallback(() => {
+      if (!pending) void handleSaveProfile();
+    }, [pending, handleSaveProfile]);
 
     // Returns normally whatever happens: the avatar widget goes on and closes its sheets.
     const handleAvatarUpdate = useCallback(
@@ -92,7 +93,7 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
           await saveUser({ avatar_url });
           onProfileUpdated?.();
         } catch (error) {
-          showAlert('Error', errorText(error, 'Failed to update avatar'));
+          showErrorAlert(error, 'Failed to update avatar');
         }
       },
       [saveUser, onProfileUpdated],
@@ -122,6 +123,8 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             autoComplete="name"
             textContentType="name"
             maxLength={TEXT_LIMITS.userName}
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
             accessibilityLabel="Name"
             style={styles.field}
           />
@@ -134,6 +137,8 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
             accessibilityLabel="Email"
             style={styles.field}
           />

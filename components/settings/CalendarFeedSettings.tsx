@@ -3,9 +3,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { showAlert, confirmAction } from '@/components/ui/dialogs';
+import { confirmAction, showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { Config } from '@/constants/config';
 import { calendarFeedAddressQuery, useExportData, useResetCalendarFeed } from '@/queries/calendar';
+import { logger } from '@/services/logger';
 
 import {
   ADD_FAILED_TEXT,
@@ -26,9 +28,6 @@ import { saveDataExport } from './dataExportFile';
 import { SettingsRow } from './SettingsRow';
 import { shareCalendarLink } from './shareCalendarLink';
 
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 export function CalendarFeedSettings() {
   const queryClient = useQueryClient();
   const { mutateAsync: resetFeed } = useResetCalendarFeed();
@@ -39,13 +38,13 @@ export function CalendarFeedSettings() {
     try {
       link = webcalLink(Config.apiBaseUrl, await queryClient.fetchQuery(calendarFeedAddressQuery));
     } catch (error) {
-      showAlert('Error', messageOf(error, ADD_FAILED_TEXT));
+      showErrorAlert(error, ADD_FAILED_TEXT);
       return;
     }
     try {
       await shareCalendarLink({ title: CALENDAR_SHARE_TITLE, link });
     } catch (error) {
-      console.error('Error sharing calendar link:', error);
+      logger.error('Error sharing calendar link:', error);
     }
   }, [queryClient]);
 
@@ -60,7 +59,7 @@ export function CalendarFeedSettings() {
     try {
       await resetFeed();
     } catch (error) {
-      showAlert('Error', messageOf(error, ADD_FAILED_TEXT));
+      showErrorAlert(error, ADD_FAILED_TEXT);
       return;
     }
     showAlert('Success', RESET_DONE_TEXT);
@@ -74,7 +73,7 @@ export function CalendarFeedSettings() {
         json: `${JSON.stringify(data, null, 2)}\n`,
       });
     } catch (error) {
-      showAlert('Error', messageOf(error, EXPORT_FAILED_TEXT));
+      showErrorAlert(error, EXPORT_FAILED_TEXT);
     }
   }, [exportData]);
 

@@ -24,13 +24,14 @@ import type { FamilyGroup, User } from '@/shared-types/records';
 import { stopFollowingAuthState, useAuthStore } from '@/stores/authStore';
 
 import {
-  FamilySettings,
-  handleContactUs,
   NEW_INVITE_CODE_TITLE,
   NEW_INVITE_CODE_WARNING,
   newInviteCodeText,
-} from './FamilySettings';
+} from './FamilyGroupSection';
+import { FamilySettings } from './FamilySettings';
+import { handleContactUs } from './settingsLinks';
 import { inviteShare } from './settingsContent';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -119,7 +120,7 @@ async function renderScreen() {
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const backendCalls = (method: string, path: string) =>
   sent.filter((s) => s.method === method && s.path === path);
-const lastShown = () => shown[shown.length - 1];
+const lastShown = () => entryAt(shown, shown.length - 1);
 
 beforeAll(async () => {
   state().initialize();
@@ -290,12 +291,42 @@ describeWithServer('with the backend', () => {
         message: 'Family name updated successfully',
       }),
     );
-    expect(backendCalls('PATCH', '/family-groups/me')[0].body).toBe(
+    expect(entryAt(backendCalls('PATCH', '/family-groups/me'), 0).body).toBe(
       JSON.stringify({ name: 'New Name' }),
     );
     // Shown from the refetched current user.
     expect(await screen.findByText('New Name')).toBeOnTheScreen();
     expect((await apiClient.getCurrentUser()).family_group?.name).toBe('New Name');
+  });
+
+  it("renames with the keyboard's submit key, which does nothing while a rename is under way", async () => {
+    await signInWithFamily('Fay', 'Before');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    sent = interceptBackend(
+      async (request, forward) => {
+        if (request.method === 'PATCH' && request.path === '/family-groups/me') await held;
+        return forward();
+      },
+      { body: 'text' },
+    );
+    await renderScreen();
+    await screen.findByText('Before');
+
+    press('Edit family name');
+    const field = await screen.findByLabelText('Family Name');
+    fireEvent.changeText(field, 'After');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
+    fireEvent(field, 'submitEditing');
+    release();
+    await waitFor(() =>
+      expect(lastShown()).toEqual({
+        title: 'Success',
+        message: 'Family name updated successfully',
+      }),
+    );
+    expect(backendCalls('PATCH', '/family-groups/me')).toHaveLength(1);
   });
 
   it('shares the invite code through the share sheet, and only logs a failure', async () => {
@@ -304,7 +335,7 @@ describeWithServer('with the backend', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     fireEvent.press(await screen.findByLabelText(`Share invite code ${group.invite_code}`));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share.mock.calls[0][0]).toEqual(inviteShare(group));
+    expect(entryAt(share.mock.calls, 0)[0]).toEqual(inviteShare(group));
 
     const failure = new Error('sheet broke');
     share.mockRejectedValueOnce(failure);
@@ -360,7 +391,7 @@ describeWithServer('with the backend', () => {
       title: 'Leave Family Group',
       message: 'Are you sure you want to leave this family group?',
     });
-    expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Leave', 'destructive'],
     ]);
@@ -419,7 +450,7 @@ describeWithServer('with the backend', () => {
         title: NEW_INVITE_CODE_TITLE,
         message: NEW_INVITE_CODE_WARNING,
       });
-      expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+      expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
         ['Cancel', 'cancel'],
         ['Make New Code', 'destructive'],
       ]);
@@ -463,7 +494,7 @@ describeWithServer('with the backend', () => {
       title: 'Logout',
       message: 'Are you sure you want to logout?',
     });
-    expect(shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(entryAt(shown, 0).buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Logout', 'destructive'],
     ]);
@@ -511,7 +542,7 @@ describeWithServer('with the backend', () => {
         ['Cancel', 'Delete Forever'],
       ],
     ]);
-    expect(shown[1].buttons?.[1].style).toBe('destructive');
+    expect(entryAt(shown, 1).buttons?.[1]?.style).toBe('destructive');
     expect(backendCalls('DELETE', '/users/me')).toHaveLength(1);
     expect(cache.getQueryData(['user', 'current'])).toBeUndefined();
   });

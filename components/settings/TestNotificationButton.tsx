@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { TEST_NOTIFICATION_NOTE } from '@/components/notifications/pushReach';
 import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { Colors } from '@/constants/Colors';
 import { apiClient } from '@/services/apiClient';
 
@@ -19,10 +20,7 @@ export async function handleTestNotification(): Promise<void> {
       showAlert('Test notification', TEST_NOTIFICATION_NOTE);
       return;
     }
-    showAlert(
-      'Error',
-      error instanceof Error && error.message ? error.message : 'Failed to send notification',
-    );
+    showErrorAlert(error, 'Failed to send notification');
   }
 }
 

@@ -2,7 +2,7 @@
 // in its stored state. A flip shows at once and is sent; a refused one goes back, with the error.
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '@/components/ui/dialogs';
+import { showErrorAlert } from '@/components/ui/errorText';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
 
 export function usePushPreference(): {
@@ -20,12 +20,7 @@ export function usePushPreference(): {
     (value: boolean) => {
       setSending(value);
       updateUser({ push_notifications_enabled: value })
-        .catch((error: unknown) => {
-          showAlert(
-            'Error',
-            error instanceof Error && error.message ? error.message : String(error),
-          );
-        })
+        .catch((error: unknown) => showErrorAlert(error))
         .finally(() => setSending(null));
     },
     [updateUser],

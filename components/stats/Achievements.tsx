@@ -3,10 +3,11 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Section } from '@/components/ui/Section';
 import { BADGES, badgeFor, type Badge, type Milestone } from '@/constants/badges';
 import { Colors } from '@/constants/Colors';
 
-import { EmptyState, Section } from './Section';
+import { EmptyState } from './EmptyState';
 
 export function NextMilestone({ milestone }: { milestone: Milestone }) {
   const { badge, current, target, remaining, progress } = milestone;

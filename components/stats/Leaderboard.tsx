@@ -3,12 +3,13 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Section } from '@/components/ui/Section';
 import { leaderboardBadgeMarks } from '@/constants/badges';
 import { Colors } from '@/constants/Colors';
 import type { LeaderboardEntry } from '@/shared-types/records';
 
 import { isPodium, rankColor, rankIcon } from './ranking';
-import { EmptyState, Section } from './Section';
+import { EmptyState } from './EmptyState';
 
 export type LeaderboardProps = {
   entries: readonly LeaderboardEntry[];

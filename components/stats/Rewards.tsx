@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Section } from '@/components/ui/Section';
 import { showAlert, confirmAction } from '@/components/ui/dialogs';
 import { Colors } from '@/constants/Colors';
 import {
@@ -27,7 +28,7 @@ import {
 } from '@/shared-types/rewards';
 
 import { RewardForm } from './RewardForm';
-import { EmptyState, Section } from './Section';
+import { EmptyState } from './EmptyState';
 
 export const pointsText = (points: number) => (points === 1 ? '1 point' : `${points} points`);
 

@@ -13,6 +13,7 @@ import type { BadgeId, LeaderboardEntry, User } from '@/shared-types/records';
 
 import { Stats } from './Stats';
 import { StatsScreen } from './StatsScreen';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -73,7 +74,7 @@ const rows = () => screen.getAllByTestId('leaderboard-row');
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 const tileValue = (label: string) =>
-  within(screen.getByTestId(`stats-tile-${label}`)).getAllByText(/./)[0].props.children;
+  entryAt(within(screen.getByTestId(`stats-tile-${label}`)).getAllByText(/./), 0).props.children;
 
 let getLeaderboard: jest.SpyInstance;
 beforeEach(() => {
@@ -176,7 +177,9 @@ describe('the leaderboard', () => {
   it("keeps the backend's order, numbers the rows and highlights the user's own", () => {
     setUp(me, board);
     expect(
-      rows().map((row) => within(row).getAllByText(/^(Ada|Robin|Cleo|Dan)$/)[0].props.children),
+      rows().map(
+        (row) => entryAt(within(row).getAllByText(/^(Ada|Robin|Cleo|Dan)$/), 0).props.children,
+      ),
     ).toEqual(['Ada', 'Robin', 'Cleo', 'Dan']);
     const ranks = screen.getAllByTestId('leaderboard-rank');
     expect(ranks.map((box) => within(box).getByText(/./).props.children)).toEqual([
@@ -185,18 +188,20 @@ describe('the leaderboard', () => {
       '🥉',
       '#4',
     ]);
-    expect(styleOf(ranks[3])).toMatchObject({ backgroundColor: Colors.white });
-    expect(styleOf(within(ranks[3]).getByText('#4')).color).toBe(Colors.gray[600]);
-    expect(styleOf(ranks[0])).toMatchObject({ backgroundColor: Colors.background.warning });
-    expect(styleOf(rows()[1])).toMatchObject({
+    expect(styleOf(entryAt(ranks, 3))).toMatchObject({ backgroundColor: Colors.white });
+    expect(styleOf(within(entryAt(ranks, 3)).getByText('#4')).color).toBe(Colors.gray[600]);
+    expect(styleOf(entryAt(ranks, 0))).toMatchObject({
+      backgroundColor: Colors.background.warning,
+    });
+    expect(styleOf(entryAt(rows(), 1))).toMatchObject({
       backgroundColor: Colors.background.error,
       borderColor: Colors.primary,
     });
-    expect(styleOf(rows()[2]).backgroundColor).toBe(Colors.white);
-    expect(within(rows()[1]).getByText('Robin').props.style).toEqual(
+    expect(styleOf(entryAt(rows(), 2)).backgroundColor).toBe(Colors.white);
+    expect(within(entryAt(rows(), 1)).getByText('Robin').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#ce3b3b' })]),
     );
-    expect(within(rows()[0]).getByText('300 pts • 2 day streak')).toBeTruthy();
+    expect(within(entryAt(rows(), 0)).getByText('300 pts • 2 day streak')).toBeTruthy();
   });
 
   it.each<[number, string[], string | null]>([
@@ -207,7 +212,7 @@ describe('the leaderboard', () => {
     [3, ['✨'], null],
   ])('row %i shows the marks %j and the chip %p', (index, marks, chip) => {
     setUp(me, board);
-    const row = within(rows()[index]);
+    const row = within(entryAt(rows(), index));
     expect(row.queryAllByTestId('leaderboard-badge-mark').map((m) => m.props.children)).toEqual(
       marks,
     );
@@ -231,18 +236,20 @@ describe('pull-to-refresh', () => {
   const spinning = () => screen.getByTestId('stats-scroll').props.refreshControl.props.refreshing;
 
   it('refetches the leaderboard only and shows the new order', async () => {
-    const reordered = [board[1], board[0], board[2], board[3]];
+    const reordered = [1, 0, 2, 3].map((index) => entryAt(board, index));
     let release!: (entries: LeaderboardEntry[]) => void;
     getLeaderboard.mockReturnValue(new Promise((resolve) => (release = resolve)));
     const getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
     setUp(me, board);
-    act(() => pull());
+    act(() => {
+      pull();
+    });
     expect(spinning()).toBe(true);
     await act(async () => release(reordered));
     expect(spinning()).toBe(false);
     expect(getLeaderboard).toHaveBeenCalledWith(GROUP);
     expect(getCurrentUser).not.toHaveBeenCalled();
-    expect(within(rows()[0]).getByText('Robin')).toBeTruthy();
+    expect(within(entryAt(rows(), 0)).getByText('Robin')).toBeTruthy();
     expect(within(screen.getByTestId('stats-user-card')).getByText('Rank 1')).toBeTruthy();
   });
 
@@ -250,12 +257,14 @@ describe('pull-to-refresh', () => {
     let fail!: (error: Error) => void;
     getLeaderboard.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     setUp(me, board);
-    act(() => pull());
+    act(() => {
+      pull();
+    });
     expect(spinning()).toBe(true);
     await act(async () => fail(new Error('HTTP 500')));
     expect(spinning()).toBe(false);
     expect(rows()).toHaveLength(4);
-    expect(within(rows()[0]).getByText('Ada')).toBeTruthy();
+    expect(within(entryAt(rows(), 0)).getByText('Ada')).toBeTruthy();
   });
 });
 

@@ -34,7 +34,7 @@ export function Stats() {
     if (groupId === '') return;
     setRefreshing(true);
     // refetch resolves (it does not throw) on failure too; the list keeps what it showed.
-    refetch().finally(() => setRefreshing(false));
+    void refetch().finally(() => setRefreshing(false));
   }, [groupId, refetch]);
 
   const milestone = getNextBadgeProgress(user);

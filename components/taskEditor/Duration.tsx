@@ -29,9 +29,12 @@ export const DURATION_WHEEL_WIDTH = 100;
 export function presetRow(value: number, hours: number, minutes: number): Option<number>[] {
   if (DURATION_PRESETS.some((preset) => preset.value === value)) return [...DURATION_PRESETS];
   let nearest = 0;
+  let nearestDistance = Infinity;
   DURATION_PRESETS.forEach((preset, index) => {
-    if (Math.abs(preset.value - value) < Math.abs(DURATION_PRESETS[nearest].value - value)) {
+    const distance = Math.abs(preset.value - value);
+    if (distance < nearestDistance) {
       nearest = index;
+      nearestDistance = distance;
     }
   });
   return DURATION_PRESETS.map((preset, index) =>

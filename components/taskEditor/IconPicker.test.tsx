@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { IconPicker, TILE_GAP, TILE_SIZE, type IconPickerHandle } from './IconPicker';
 import { Providers } from './testSupport';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 const picker = createRef<IconPickerHandle>();
 
@@ -65,7 +66,7 @@ describe('IconPicker', () => {
   it('draws 56-unit tiles 12 apart', async () => {
     render(<Owner />);
     await openPicker();
-    expect(StyleSheet.flatten(tiles()[0].props.style)).toMatchObject({
+    expect(StyleSheet.flatten(entryAt(tiles(), 0).props.style)).toMatchObject({
       width: TILE_SIZE,
       height: TILE_SIZE,
     });
@@ -126,7 +127,7 @@ describe('IconPicker', () => {
     render(<Owner />);
     await openPicker();
     fireEvent.changeText(search(), 'wc');
-    fireEvent.press(tiles()[0]);
+    fireEvent.press(entryAt(tiles(), 0));
     expect(screen.getByTestId('icon').props.children).toBe('🚽');
     settle();
     expect(screen.queryByText('Choose icon')).toBeNull();

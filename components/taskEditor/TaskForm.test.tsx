@@ -25,6 +25,7 @@ import {
   type Sent,
 } from './formTestKit';
 import { TaskForm, type TaskFormProps } from './TaskForm';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -460,7 +461,7 @@ describe('deleting a task', () => {
   /** Presses the alert's "Delete". */
   const confirm = () =>
     act(async () => {
-      confirmation().buttons[1].onPress?.();
+      entryAt(confirmation().buttons, 1).onPress?.();
     });
 
   it('asks first; "Cancel" keeps the task', () => {
@@ -475,7 +476,7 @@ describe('deleting a task', () => {
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
-    buttons[0].onPress?.();
+    entryAt(buttons, 0).onPress?.();
     expect(writes(sent)).toEqual([]);
     expect(onSave).not.toHaveBeenCalled();
   });

@@ -114,10 +114,11 @@ export function WheelPicker<T extends string | number>({
       lastScrollAt.current = Date.now();
       const { items: options, valueIndex: current, onChange: report } = latest.current;
       const index = indexAtOffset(event.nativeEvent.contentOffset.y, rowHeight);
-      if (index < 0 || index >= options.length) return;
+      const option = options[index];
+      if (option === undefined) return;
       if (touched.current && index !== shownIndexRef.current) tapFeedback();
       if (index !== shownIndexRef.current) show(index);
-      if (index !== current) report(options[index]);
+      if (index !== current) report(option);
     },
     [rowHeight, show],
   );
@@ -132,10 +133,11 @@ export function WheelPicker<T extends string | number>({
   const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
     const index = Math.min(Math.max(shownIndexRef.current + step, 0), items.length - 1);
-    if (index === shownIndexRef.current || index < 0) return;
+    const option = items[index];
+    if (index === shownIndexRef.current || option === undefined) return;
     show(index);
     scrollToIndex(index, false);
-    onChange(items[index]);
+    onChange(option);
   };
 
   const markTouched = () => {

@@ -6,6 +6,7 @@ import { formatLocalDate } from '@/shared-types/occurrences';
 
 import { CalendarHeader, WEEK_RESET_DELAY_MS } from './CalendarHeader';
 import { weekPages, weekStartOf } from './weekDays';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 const width = Dimensions.get('window').width;
 const scrollTo = jest.spyOn(
@@ -44,7 +45,10 @@ describe('week pages', () => {
   });
 
   it('gives the week before, the week of the day and the week after, Monday first', () => {
-    const [before, week, after] = weekPages(new Date(2025, 2, 2, 18, 0));
+    const pages = weekPages(new Date(2025, 2, 2, 18, 0));
+    const before = entryAt(pages, 0);
+    const week = entryAt(pages, 1);
+    const after = entryAt(pages, 2);
     expect(keys(before)).toEqual([
       '2025-02-17',
       '2025-02-18',
@@ -75,7 +79,7 @@ describe('week pages', () => {
   });
 
   it('steps whole local days over a leap day', () => {
-    expect(keys(weekPages(new Date(2024, 1, 29))[1])).toEqual([
+    expect(keys(entryAt(weekPages(new Date(2024, 1, 29)), 1))).toEqual([
       '2024-02-26',
       '2024-02-27',
       '2024-02-28',
@@ -225,7 +229,7 @@ describe('CalendarHeader', () => {
       // No longer busy: the next swipe moves another week.
       swipeTo(0);
       expect(onDateSelect).toHaveBeenCalledTimes(2);
-      expect(formatLocalDate(onDateSelect.mock.calls[1][0])).toBe('2025-03-12');
+      expect(formatLocalDate(entryAt(onDateSelect.mock.calls, 1)[0])).toBe('2025-03-12');
     });
   });
 });

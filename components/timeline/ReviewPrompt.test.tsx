@@ -15,15 +15,9 @@ import { Config } from '@/constants/config';
 import { auth } from '@/services/firebase';
 import type { ReviewCriteria } from '@/shared-types/records';
 
-import {
-  PREVIEW_START_DELAY_MS,
-  REVIEW_DISMISSED_KEY,
-  REVIEW_LAST_SHOWN_KEY,
-  REVIEW_TRIGGER_DELAY_MS,
-  ReviewPrompt,
-  STAR_COLOR_MS,
-  STAR_GAP_MS,
-} from './ReviewPrompt';
+import { PREVIEW_START_DELAY_MS, REVIEW_TRIGGER_DELAY_MS, ReviewPrompt } from './ReviewPrompt';
+import { REVIEW_DISMISSED_KEY, REVIEW_LAST_SHOWN_KEY } from './reviewStamps';
+import { STAR_COLOR_MS, STAR_GAP_MS } from './useStarPreview';
 import { reviewKeys } from '@/queries/reviews';
 import {
   advance,
@@ -36,6 +30,7 @@ import {
   type Reply,
   type Sent,
 } from './testKit';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -220,7 +215,7 @@ describe('ReviewPrompt: the stars', () => {
     expect(colours()[0]).not.toBe(GOLD);
     const firstScale = StyleSheet.flatten(screen.getByTestId('review-star-glyph-1').props.style)
       .transform as { scale: number }[];
-    expect(firstScale[0].scale).toBeGreaterThan(1.25);
+    expect(entryAt(firstScale, 0).scale).toBeGreaterThan(1.25);
 
     await at(start(0) + STAR_COLOR_MS + 20);
     expect(colours()).toEqual([GOLD, GREY, GREY, GREY, GREY]);
@@ -234,7 +229,7 @@ describe('ReviewPrompt: the stars', () => {
     expect(colours()).toEqual([GOLD, GOLD, GOLD, GOLD, GOLD]);
     const lastScale = StyleSheet.flatten(screen.getByTestId('review-star-glyph-5').props.style)
       .transform as { scale: number }[];
-    expect(lastScale[0].scale).toBe(1);
+    expect(entryAt(lastScale, 0).scale).toBe(1);
     await at(start(4) + 5000);
     expect(colours()).toEqual([GOLD, GOLD, GOLD, GOLD, GOLD]);
   });

@@ -16,6 +16,7 @@ import {
   toTimelineItems,
   type TimelineItem,
 } from './dayEntries';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 let ids = 0;
 function item(fields: Partial<Task> & Pick<Task, 'frequency'>): TimelineItem {
@@ -369,7 +370,7 @@ describe('order', () => {
     const bad2 = item({ frequency: 'daily', time: '' });
     const entries = deriveDayEntries([bad1, good, bad2], '2025-03-05', '2025-03-05', new Set());
     expect(entries.map((entry) => entry.item.id)).toEqual([good.id, bad1.id, bad2.id]);
-    expect(countdownLabel(entries[1].startMinute, new Date(2025, 2, 5, 10, 0))).toBeNull();
+    expect(countdownLabel(entryAt(entries, 1).startMinute, new Date(2025, 2, 5, 10, 0))).toBeNull();
   });
 
   it.each([

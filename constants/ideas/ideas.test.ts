@@ -1,6 +1,7 @@
 // The ideas library's content rules and its random draws.
 import { allTasks, allTips, getRandomTasks, getRandomTips } from './index';
 import { drawWithoutRepetition, type RandomSource } from './randomDraw';
+import { entryAt } from '../../scripts/jest/entryAt';
 
 /** A small seeded generator (mulberry32), so the uniformity checks are repeatable. */
 function seeded(seed: number): RandomSource {
@@ -86,7 +87,7 @@ describe('tips', () => {
     [297, 'Documentation'],
     [300, 'Support System'],
   ])('tip %i is "%s" (block boundaries and repeated titles)', (n, title) => {
-    expect(allTips[n - 1].title).toBe(title);
+    expect(entryAt(allTips, n - 1).title).toBe(title);
   });
 });
 
@@ -126,14 +127,14 @@ describe('draws without repetition', () => {
   it('gives every entry the same chance at every position', () => {
     const random = seeded(42);
     const rounds = 30_000;
-    const counts = letters.map(() => [0, 0]);
+    const counts = letters.map(() => ({ asFirst: 0, asSecond: 0 }));
     for (let round = 0; round < rounds; round += 1) {
-      const [first, second] = drawWithoutRepetition(letters, 2, random);
-      counts[letters.indexOf(first)][0] += 1;
-      counts[letters.indexOf(second)][1] += 1;
+      const drawn = drawWithoutRepetition(letters, 2, random);
+      entryAt(counts, letters.indexOf(entryAt(drawn, 0))).asFirst += 1;
+      entryAt(counts, letters.indexOf(entryAt(drawn, 1))).asSecond += 1;
     }
     // Each of 5 entries lands in each position a fifth of the time, well within 5% of that.
-    for (const [asFirst, asSecond] of counts) {
+    for (const { asFirst, asSecond } of counts) {
       expect(Math.abs(asFirst / rounds - 0.2)).toBeLessThan(0.01);
       expect(Math.abs(asSecond / rounds - 0.2)).toBeLessThan(0.01);
     }
@@ -143,7 +144,7 @@ describe('draws without repetition', () => {
     const random = seeded(7);
     const firsts = new Set<string>();
     for (let round = 0; round < 50; round += 1) {
-      firsts.add(drawWithoutRepetition(letters, 10, random)[0]);
+      firsts.add(entryAt(drawWithoutRepetition(letters, 10, random), 0));
     }
     expect(firsts.size).toBe(letters.length);
   });

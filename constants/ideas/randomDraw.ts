@@ -18,7 +18,10 @@ export function drawWithoutRepetition<T>(
   for (let i = 0; i < wanted; i += 1) {
     // Clamped: a source that returns exactly 1 must not reach past the end.
     const j = Math.min(i + Math.floor(random() * (pool.length - i)), pool.length - 1);
-    [pool[i], pool[j]] = [pool[j], pool[i]];
+    // Both places lie in [i, pool.length): the swap only moves entries that are there.
+    const chosen = pool[j] as T;
+    pool[j] = pool[i] as T;
+    pool[i] = chosen;
   }
   return pool.slice(0, wanted);
 }

@@ -9,7 +9,12 @@ import type { Database } from './db/database';
 import { assistantRoutes } from './http/assistant';
 import { calendarFeedAddressRoutes, calendarFeedRoutes } from './http/calendarFeed';
 import { dataExportRoutes } from './http/dataExport';
-import { answerFrameworkError, installJsonBodyParser, installErrorHandling } from './http/errors';
+import {
+  answerFrameworkError,
+  installErrorHandling,
+  installJsonBodyParser,
+  installQueryTextCheck,
+} from './http/errors';
 import { answerClientError } from './http/clientErrors';
 import { familyRoutes } from './http/families';
 import { familyGroupRoutes } from './http/familyGroups';
@@ -20,7 +25,6 @@ import { rewardRoutes } from './http/rewards';
 import { taskCompletionRoutes } from './http/taskCompletions';
 import { taskRoutes } from './http/tasks';
 import { turnRoutes } from './http/turns';
-import { installQueryTextCheck } from './http/textRules';
 import { limitWrites } from './http/writeLimits';
 import { memoryRateLimiter, type RateLimiter } from './limits/rateLimiter';
 import { userRoutes } from './http/users';

@@ -4,7 +4,9 @@ import { isDatabaseUnavailable } from '../db/availability';
 import {
   containsLoneSurrogate,
   decodeUtf8,
+  INVALID_UTF8_QUERY,
   INVALID_UTF8_TEXT,
+  isUtf8Query,
   LONE_SURROGATE_TEXT,
 } from './textRules';
 
@@ -193,4 +195,17 @@ export function containsNul(value: unknown): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Refuses a query that is not UTF-8 before any route reads it: the query parser would hand the
+ * route replacement characters instead.
+ */
+export function installQueryTextCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at >= 0 && !isUtf8Query(request.url.slice(at + 1))) {
+      throw new BadRequest(INVALID_UTF8_QUERY);
+    }
+  });
 }

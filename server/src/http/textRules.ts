@@ -1,9 +1,7 @@
 // What text the service stores as it was sent, and what it refuses: a text is never changed to
 // make it acceptable (no replacement characters, no stripped marks), it is refused with a 400 that
 // says why.
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { BadRequest } from './errors';
 
 /** Whether every UTF-16 surrogate in the text is half of a pair (a lone one encodes nothing). */
 export function isWellFormedText(text: string): boolean {
@@ -96,17 +94,4 @@ export function isUtf8Query(rawQuery: string): boolean {
     }
   }
   return true;
-}
-
-/**
- * Refuses a query that is not UTF-8 before any route reads it: the query parser would hand the
- * route replacement characters instead.
- */
-export function installQueryTextCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    const at = request.url.indexOf('?');
-    if (at >= 0 && !isUtf8Query(request.url.slice(at + 1))) {
-      throw new BadRequest(INVALID_UTF8_QUERY);
-    }
-  });
 }

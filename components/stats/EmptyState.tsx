@@ -1,20 +1,8 @@
-// A titled block of the stats screen.
+// What a stats section shows where it has nothing to list.
 
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
-
-export function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 /** The mark, line and hint shown where a section has nothing to list. */
 export function EmptyState({ mark, line, hint }: { mark: string; line: string; hint: string }) {
@@ -28,15 +16,6 @@ export function EmptyState({ mark, line, hint }: { mark: string; line: string; h
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginBottom: 24,
-  },
-  title: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: Colors.text.primary,
-    marginBottom: 12,
-  },
   empty: {
     alignItems: 'center',
     paddingVertical: 24,
