@@ -1,10 +1,5 @@
 -- Taking turns on a task, and the secret addresses of the members' calendar feeds.
 
--- The family-version triggers are deferred to commit, and a table with pending trigger events
--- cannot be altered: fire them as they come for the rest of the upgrade (also those that writes
--- of earlier files in the same upgrade left pending).
-set constraints all immediate;
-
 -- Off for every task so far, and for tasks saved by apps that do not send the flag.
 alter table tasks add column take_turns boolean not null default false;
 -- The day turns are counted from. Tasks made before this column get their creation day in
