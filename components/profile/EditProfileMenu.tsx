@@ -2,12 +2,13 @@
 // address and avatar. Its owner opens and closes it through the handle.
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { UserAvatar } from '@/components/avatar/UserAvatar';
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
 import { showErrorAlert } from '@/components/ui/errorText';
+import { SheetActions } from '@/components/ui/SheetActions';
 import { Colors } from '@/constants/Colors';
 import { useCurrentUser, useUpdateUser } from '@/queries/users';
 import { TEXT_LIMITS } from '@/shared-types/limits';
@@ -142,25 +143,12 @@ export const EditProfileMenu = forwardRef<EditProfileMenuHandle, EditProfileMenu
             accessibilityLabel="Email"
             style={styles.field}
           />
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              onPress={() => sheet.current?.close()}
-              accessibilityLabel="Cancel"
-              style={styles.button}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => void handleSaveProfile()}
-              loading={pending}
-              disabled={pending}
-              accessibilityLabel="Save"
-              style={styles.button}
-            >
-              Save
-            </Button>
+          <View style={styles.actions}>
+            <SheetActions
+              onCancel={() => sheet.current?.close()}
+              onSave={() => void handleSaveProfile()}
+              saving={pending}
+            />
           </View>
         </View>
       </FooterMenu>
@@ -189,13 +177,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     marginBottom: 12,
   },
-  buttons: {
-    flexDirection: 'row',
-    gap: 12,
+  actions: {
     marginTop: 8,
-  },
-  button: {
-    flex: 1,
-    borderRadius: 12,
   },
 });

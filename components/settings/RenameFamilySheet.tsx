@@ -3,11 +3,12 @@
 // it closes.
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { FooterMenu, type FooterMenuHandle } from '@/components/FooterMenu';
 import { showAlert } from '@/components/ui/dialogs';
 import { showErrorAlert } from '@/components/ui/errorText';
+import { SheetActions } from '@/components/ui/SheetActions';
 import { Colors } from '@/constants/Colors';
 import { useUpdateFamilyGroup } from '@/queries/familyGroups';
 import { useCurrentUser } from '@/queries/users';
@@ -73,25 +74,12 @@ export const RenameFamilySheet = forwardRef<RenameFamilySheetHandle>(
             accessibilityLabel="Family Name"
             style={styles.field}
           />
-          <View style={styles.sheetButtons}>
-            <Button
-              mode="outlined"
-              onPress={() => renameSheet.current?.close()}
-              accessibilityLabel="Cancel"
-              style={styles.sheetButton}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => void handleSaveFamilyName()}
-              loading={renaming}
-              disabled={renaming}
-              accessibilityLabel="Save"
-              style={styles.sheetButton}
-            >
-              Save
-            </Button>
+          <View style={styles.actions}>
+            <SheetActions
+              onCancel={() => renameSheet.current?.close()}
+              onSave={() => void handleSaveFamilyName()}
+              saving={renaming}
+            />
           </View>
         </View>
       </FooterMenu>
@@ -108,13 +96,7 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: Colors.white,
   },
-  sheetButtons: {
-    flexDirection: 'row',
-    gap: 12,
+  actions: {
     marginTop: 16,
-  },
-  sheetButton: {
-    flex: 1,
-    borderRadius: 12,
   },
 });
