@@ -49,6 +49,7 @@ export function turnRoutes(app: FastifyInstance, db: Database, events: GroupEven
           first_day: found.first_day ?? today,
           assignees,
           removed: history.removed,
+          added: history.added,
         };
         const current = turnOwner({ ...plan, handovers: history.handovers }, date, today);
         if (current !== uid) {
