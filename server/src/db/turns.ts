@@ -67,12 +67,6 @@ export async function turnHistories(
   return histories;
 }
 
-export async function turnHistory(db: Queryable, taskId: string): Promise<TurnHistory> {
-  return (
-    (await turnHistories(db, [taskId])).get(taskId) ?? { handovers: [], removed: [], added: [] }
-  );
-}
-
 /** Gives the task's occurrence on `day` to `userId`. */
 export async function saveHandover(
   tx: Queryable,
