@@ -258,5 +258,36 @@ for (const backend of testBackends()) {
       await ok('PATCH', `/api/tasks/${task.id}`, ann, { body: input([ann, ben]) });
       assert.deepEqual(await history(), [{ kind: 'removed', user_id: cat.uid }]);
     });
+
+    test('a change made on an earlier day in another zone counts after the one before it', async () => {
+      // Ann lives in a zone that is on another day than Ben's (universal time) right now.
+      const utcDay = calendarDateInZone(new Date(), 'UTC');
+      const zone = ['Pacific/Kiritimati', 'Etc/GMT+12'].find(
+        (z) => calendarDateInZone(new Date(), z) !== utcDay,
+      )!;
+      await db.query('update users set timezone = $2 where id = $1', [ann.uid, zone]);
+      const annAhead = calendarDateInZone(new Date(), zone) > utcDay;
+      const [later, earlier] = annAhead ? [ann, ben] : [ben, ann];
+      const input = (assigned: Member[]): TaskInput => ({
+        title: 'Plants',
+        frequency: 'daily',
+        take_turns: true,
+        assigned_user_ids: assigned.map((m) => m.uid),
+      });
+      const task = (
+        await ok('POST', '/api/tasks', ann, { body: input([ann, ben, cat]) })
+      ).json<Task>();
+      // Taken off on the later day, picked again by somebody whose day is still the one before:
+      // back on the day they were taken off, which undoes it.
+      await ok('PATCH', `/api/tasks/${task.id}`, later, { body: input([ann, ben]) });
+      await ok('PATCH', `/api/tasks/${task.id}`, earlier, { body: input([ann, ben, cat]) });
+      const rows = await db.query(
+        `select user_id from task_turn_removals where task_id = $1
+         union all select user_id from task_turn_additions where task_id = $1`,
+        [task.id],
+      );
+      assert.deepEqual(rows, []);
+      await db.query("update users set timezone = 'UTC' where id = $1", [ann.uid]);
+    });
   });
 }
