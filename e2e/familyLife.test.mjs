@@ -1,6 +1,7 @@
 // A family's longer stretch with the app open: the service restarted under two members, a member
 // leaving and starting a new family, the service failing for a while (also as the app starts), a
-// member who has used the app long enough to be asked for a review. Each must leave the app working without a reload.
+// member who has used the app long enough to be asked for a review. Each must leave the app
+// working without a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';

@@ -260,8 +260,8 @@ export function turnDaysOf(
 
 /**
  * The rotation of a task record as the lists answer it (assignees in pick order, with its
- * handed-over turns, removals and additions), or null when the task does not take turns or cannot: no
- * first day, or nobody assigned.
+ * handed-over turns, removals and additions), or null when the task does not take turns or
+ * cannot: no first day, or nobody assigned.
  */
 export function turnPlanOfTask(task: Task): TurnPlan | null {
   if (task.take_turns !== true || typeof task.first_day !== 'string') return null;

@@ -19,7 +19,10 @@ export async function setFirstDay(tx: Queryable, taskId: string, day: CalendarDa
   await tx.query('update tasks set first_day = $2 where id = $1', [taskId, day]);
 }
 
-/** The handed-over turns, removals and additions of each of the tasks, by task id; tasks without any are absent. */
+/**
+ * The handed-over turns, removals and additions of each of the tasks, by task id; tasks without
+ * any are absent.
+ */
 export async function turnHistories(
   db: Queryable,
   taskIds: readonly string[],
