@@ -177,16 +177,20 @@ export async function recordRotationChange(
     taskId,
     day,
   ]);
+  // A leave and an edit of the same task at the same moment may both write the day's rows: the
+  // first one's row stands, rather than the second request failing.
   for (const { user_id, position } of removals) {
     await tx.query(
       `insert into task_turn_removals (task_id, user_id, position, removed_on)
-       values ($1, $2, $3, $4)`,
+       values ($1, $2, $3, $4)
+       on conflict (task_id, user_id, removed_on) do nothing`,
       [taskId, user_id, position, day],
     );
   }
   for (const userId of additions) {
     await tx.query(
-      'insert into task_turn_additions (task_id, user_id, added_on) values ($1, $2, $3)',
+      `insert into task_turn_additions (task_id, user_id, added_on) values ($1, $2, $3)
+       on conflict (task_id, user_id, added_on) do nothing`,
       [taskId, userId, day],
     );
   }
