@@ -95,7 +95,11 @@ describe('gateView', () => {
     ['cached, refresh met no connection', 'app', member, offline],
     ['cached without a group, refresh answered 503', 'family', withoutGroup, unavailable],
     ['none cached, request fine so far', 'loading', undefined, null],
-    ['none cached, request answered 503', 'login', undefined, unavailable],
+    // A service down for a moment is waited for like a lost connection, never a new sign-in.
+    ['none cached, request answered 503', 'offline', undefined, unavailable],
+    ['none cached, gateway answered 502', 'offline', undefined, new ApiError(502, 'Bad gateway')],
+    ['none cached, gateway timed out 504', 'offline', undefined, new ApiError(504, '')],
+    ['none cached, request failed 500', 'login', undefined, new ApiError(500, 'Internal error')],
     ['none cached, request refused 404', 'login', undefined, new ApiError(404, 'User not found')],
     ['none cached, no connection', 'offline', undefined, offline],
   ])('record %s → %s', (_what, expected, user, userError) => {
@@ -256,6 +260,31 @@ describe('AuthWrapper', () => {
     });
     await settle();
     expect(screen.getByText('the app')).toBeOnTheScreen();
+  });
+
+  it('waits, instead of the login screen, while the service answers 503, and keeps asking', async () => {
+    getCurrentUser.mockRejectedValue(new ApiError(503, 'The service is temporarily unavailable.'));
+    renderGate();
+    signedIn();
+    // Past the retries, and a good while after.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await settle();
+    expect(screen.getByTestId('auth-gate-offline')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for a connection…')).toBeOnTheScreen();
+    expect(screen.queryByText('login screen')).toBeNull();
+    const asked = getCurrentUser.mock.calls.length;
+    expect(asked).toBeGreaterThan(2);
+    // The service back, the gate moves on by itself.
+    getCurrentUser.mockResolvedValue(record());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    await settle();
+    expect(getCurrentUser.mock.calls.length).toBeGreaterThan(asked);
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
 
   it('starts the live channel once with the cache, and stops it when the gate goes away', async () => {

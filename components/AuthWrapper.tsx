@@ -15,7 +15,7 @@ import { useNotifications } from '@/components/notifications/useNotifications';
 import { Colors } from '@/constants/Colors';
 import { startLiveChannel } from '@/queries/liveChannel';
 import { useCurrentUser } from '@/queries/users';
-import { NetworkError } from '@/services/apiErrors';
+import { isUnreachable } from '@/services/apiErrors';
 import type { User } from '@/shared-types/records';
 import { firstScreenShown } from '@/services/firstScreen';
 import { useAuthStore } from '@/stores/authStore';
@@ -59,9 +59,11 @@ export function gateView({
     if (needsProfile(user)) return 'profile';
     return user.family_group_id ? 'app' : 'family';
   }
-  // Without a record, no connection is not a reason to sign in again: wait for one. (The cache
-  // pauses the request while the device is offline and sends it once it is back.)
-  if (userError instanceof NetworkError) return 'offline';
+  // Without a record, no connection is not a reason to sign in again: wait for one. Nor is a
+  // service that is down for a moment (a 503 while it restarts). (The cache pauses the request
+  // while the device is offline and sends it once it is back; it asks again every few seconds
+  // while the service cannot be reached.)
+  if (isUnreachable(userError)) return 'offline';
   // No record and nothing given up on: the request is under way, retried or held back. The
   // profile set-up never shows without a record, so it cannot save over one it has not read.
   if (!userError) return 'loading';
@@ -94,12 +96,22 @@ export function AuthWrapper({ children }: AuthWrapperProps) {
   // One owner for the channel: it follows the current user's entry by itself.
   useEffect(() => startLiveChannel(queryClient), [queryClient]);
 
+  // While there is no record, each new attempt clears the entry's error until it settles: a
+  // wait for the service is remembered through those attempts, so that the screen does not
+  // blink into the loading view every few seconds. Anything else that settles ends it.
+  const [waitingFor, setWaitingFor] = useState<unknown>(null);
+  const settled = userError ?? null;
+  let waiting = waitingFor;
+  if (settled !== null) waiting = isUnreachable(settled) ? settled : null;
+  else if (user !== undefined || !isAuthenticated) waiting = null;
+  if (waiting !== waitingFor) setWaitingFor(waiting);
+
   const view = gateView({
     hasInitialized,
     isLoading,
     isAuthenticated,
     user,
-    userError,
+    userError: userError ?? (fetchStatus === 'fetching' ? waitingFor : null),
   });
   // The cache holds a request back while the device is offline: that is waiting too.
   const shown =

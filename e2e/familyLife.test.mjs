@@ -1,6 +1,7 @@
 // A family's longer stretch with the app open: the service restarted under two members, a member
-// leaving and starting a new family, the service failing for a while, a member who has used the
-// app long enough to be asked for a review. Each must leave the app working without a reload.
+// leaving and starting a new family, the service failing for a while (also as the app starts), a
+// member who has used the app long enough to be asked for a review. Each must leave the app
+// working without a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
@@ -107,6 +108,35 @@ describe('a family through a service restart, a leave and an outage', { timeout:
       await bo.page.unroute(/\/api\/users\/me$/);
     }
     assert.equal(await stillSameDocument(bo.page), true);
+  });
+
+  it('a member whose app starts while the service answers 503 waits, then goes on to the tabs', async () => {
+    let refused = 0;
+    await bo.page.route(/\/api\/users\/me$/, (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      refused += 1;
+      return route.fulfill({
+        status: 503,
+        contentType: 'text/plain',
+        body: 'The service is temporarily unavailable. Try again in a moment.',
+      });
+    });
+    try {
+      // A new start: no record in the cache to fall back on.
+      await bo.page.reload();
+      await bo.page.getByText('Waiting for a connection…').waitFor(LONG);
+      // Past the retries, and a few more seconds: still waiting, never sent to sign in.
+      const deadline = Date.now() + 15000;
+      while (refused < 4 && Date.now() < deadline) await bo.page.waitForTimeout(200);
+      assert.ok(refused >= 4, `the record was asked for ${refused} time(s) while refused`);
+      assert.equal(await bo.page.getByText('Continue as Guest').count(), 0);
+      await bo.page.getByText('Waiting for a connection…').waitFor({ timeout: 1000 });
+      await stack.screenshot(bo.page, 'family-life-waiting-for-service');
+    } finally {
+      await bo.page.unroute(/\/api\/users\/me$/);
+    }
+    await bo.page.getByRole('tab', { name: 'Timeline' }).waitFor(LONG);
+    assert.equal(await bo.page.getByText('Continue as Guest').count(), 0);
   });
 
   it('a member who meets the criteria is asked for a review', async () => {

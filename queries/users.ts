@@ -2,7 +2,7 @@
 // operations that change a user.
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { apiClient, isRetryable, NetworkError, statusOf } from '@/services/apiClient';
+import { apiClient, isRetryable, isUnreachable, statusOf } from '@/services/apiClient';
 import { logger } from '@/services/logger';
 import type { User, UserUpdate } from '@/shared-types/records';
 import { useAuthStore } from '@/stores/authStore';
@@ -54,10 +54,11 @@ export function useCurrentUser() {
     enabled: isAuthenticated && hasIdentityUser,
     retry: shouldRetryCurrentUser,
     retryDelay: currentUserRetryDelay,
-    // Without a record and without a connection the gate waits; this is what ends the wait when
-    // the service comes back while the device never went offline.
+    // Without a record, while the service cannot be reached (no connection, or down for now),
+    // the gate waits; this is what ends the wait when the service comes back while the device
+    // never went offline.
     refetchInterval: (query) =>
-      query.state.data === undefined && query.state.error instanceof NetworkError
+      query.state.data === undefined && isUnreachable(query.state.error)
         ? OFFLINE_RECHECK_MS
         : false,
   });

@@ -55,3 +55,16 @@ export function isRetryable(error: unknown): boolean {
   const status = statusOf(error);
   return status !== undefined && status >= 500;
 }
+
+/** Statuses with which a service, or the gateway in front of it, says it is down for now. */
+const DOWN_FOR_NOW = new Set([502, 503, 504]);
+
+/**
+ * Whether the service cannot be reached for now: no answer came, or it (or its gateway) said
+ * it is down for the moment. Such a failure says nothing about the request, only about when.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  const status = statusOf(error);
+  return status !== undefined && DOWN_FOR_NOW.has(status);
+}

@@ -65,6 +65,8 @@ export type Task = {
   turn_handovers?: TurnHandover[];
   /** Of a taking-turns task: the members taken off its rotation, oldest first. */
   turn_removals?: TurnRemoval[];
+  /** Of a taking-turns task: the members who came (back) onto its rotation later, oldest first. */
+  turn_additions?: TurnAddition[];
 };
 
 /** One occurrence of a taking-turns task given to `user_id` instead of whose turn it was. */
@@ -78,6 +80,15 @@ export type TurnRemoval = {
   user_id: string;
   position: number;
   removed_on: CalendarDate;
+};
+
+/**
+ * A member who came onto a taking-turns task's rotation after its first day (picked again, or
+ * back in the family): from `added_on` on they take turns after everyone already in it.
+ */
+export type TurnAddition = {
+  user_id: string;
+  added_on: CalendarDate;
 };
 
 /** Body of POST /tasks/{id}/turns/{date}/hand-over: who takes that occurrence. */

@@ -1,4 +1,10 @@
-import { TURN_CASES, TURN_TODAY, turnProblems } from './turns.cases';
+import {
+  TURN_CASES,
+  TURN_HISTORY_CASES,
+  TURN_TODAY,
+  changedPastTurns,
+  turnProblems,
+} from './turns.cases';
 import { turnOwner } from './turns';
 
 describe('turnOwner', () => {
@@ -14,4 +20,23 @@ describe('turnOwner', () => {
       expect(turnProblems(plan, '2026-01-01', '2027-01-31')).toEqual([]);
     },
   );
+});
+
+describe('a rotation over time', () => {
+  describe.each(TURN_HISTORY_CASES.map((c) => [c.name, c] as const))('%s', (_name, history) => {
+    const last = history.stages[history.stages.length - 1]!.plan;
+
+    it.each(Object.entries(history.owners))('on %s is %p', (day, owner) => {
+      expect(turnOwner(last, day, TURN_TODAY)).toBe(owner);
+    });
+
+    it('never changes a turn before the day of a change', () => {
+      expect(changedPastTurns(history.stages, '2027-01-31')).toEqual([]);
+    });
+
+    it('leaves no doubles once somebody is in the rotation again', () => {
+      const from = history.stages[history.stages.length - 1]!.from;
+      expect(turnProblems(last, from, '2027-01-31')).toEqual([]);
+    });
+  });
 });

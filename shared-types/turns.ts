@@ -3,7 +3,7 @@
 // were picked, counting from the task's first day. The timeline, the reminder scheduler, the
 // calendar feed and the service all import it, so that they never disagree about whose day it is.
 import { occursOn, parseCalendarDate, type OccurrenceFields } from './occurrences';
-import type { CalendarDate, Task, TurnHandover, TurnRemoval } from './records';
+import type { CalendarDate, Task, TurnAddition, TurnHandover, TurnRemoval } from './records';
 
 export type TurnPlan = OccurrenceFields & {
   /** The day counting starts from: the occurrence on or after it is the first picked member's. */
@@ -15,6 +15,12 @@ export type TurnPlan = OccurrenceFields & {
    * one day are taken in user-id order, each position counted without the ones before it.
    */
   removed?: readonly TurnRemoval[];
+  /**
+   * Members who came onto the rotation later (picked again, back in the family), from which day:
+   * they take turns after everyone already in it. On one day removals count first, then
+   * additions, each in user-id order.
+   */
+  added?: readonly TurnAddition[];
   /** Single occurrences given to somebody other than the member whose turn they were. */
   handovers?: readonly TurnHandover[];
 };
@@ -89,10 +95,62 @@ function countOccurrences(task: OccurrenceFields, from: number, to: number): num
 
 type Segment = { from: number; roster: string[]; next: number };
 
+type Change =
+  | { kind: 'removal'; user_id: string; position: number; day: number }
+  | { kind: 'addition'; user_id: string; day: number };
+
+const byUserId = (a: { user_id: string }, b: { user_id: string }) =>
+  a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0;
+
+/**
+ * The removals and additions in the order they apply: by day (a change before counting began
+ * counts as one on the first day); on one day the removals first, then the additions, each in
+ * the order of their user ids (compared as plain code units), which is how they are recorded.
+ */
+function changesOf(plan: TurnPlan, firstDay: number): Change[] {
+  const changes: Change[] = [
+    ...(plan.removed ?? []).map((r): Change => ({
+      kind: 'removal',
+      user_id: r.user_id,
+      position: r.position,
+      day: Math.max(dayNumber(r.removed_on), firstDay),
+    })),
+    ...(plan.added ?? []).map((a): Change => ({
+      kind: 'addition',
+      user_id: a.user_id,
+      day: Math.max(dayNumber(a.added_on), firstDay),
+    })),
+  ];
+  const rank = (change: Change) => (change.kind === 'removal' ? 0 : 1);
+  return changes.sort((a, b) => a.day - b.day || rank(a) - rank(b) || byUserId(a, b));
+}
+
+/** The segment that follows `last` once `userId` has left it on day `from`. */
+function without(last: Segment, userId: string, from: number, taken: number): Segment | null {
+  const index = last.roster.indexOf(userId);
+  if (index < 0) return null;
+  let next = (last.next + taken) % last.roster.length;
+  const rest = last.roster.filter((_, i) => i !== index);
+  // Those after the removed member move up one place; whoever was next stays next, and when
+  // that was the removed member, the one after them is.
+  if (index < next) next -= 1;
+  return { from, roster: rest, next: rest.length > 0 ? next % rest.length : 0 };
+}
+
+/** The segment that follows `last` once `userId` has joined it on day `from`. */
+function including(last: Segment, userId: string, from: number, taken: number): Segment | null {
+  if (last.roster.includes(userId)) return null;
+  // At the end of the order: whoever was next stays next, and the newcomer's first turn comes
+  // after everyone already in the rotation has had theirs.
+  const next = last.roster.length > 0 ? (last.next + taken) % last.roster.length : 0;
+  return { from, roster: [...last.roster, userId], next };
+}
+
 /**
  * The rotation as runs of days with one roster each: the roster that held from the first day,
- * and after every removal the roster without that member, with the pointer to whoever takes the
- * next occurrence moved so that nobody is skipped and nobody goes twice.
+ * and after every removal or addition the roster with that change, with the pointer to whoever
+ * takes the next occurrence moved so that nobody is skipped and nobody goes twice. A change
+ * recorded later only ever starts a new run, so the turns before it stay as they were.
  */
 function segmentsOf(plan: TurnPlan): Segment[] {
   // A one-off task's only occurrence is the first picked member's, whenever it was made.
@@ -100,42 +158,55 @@ function segmentsOf(plan: TurnPlan): Segment[] {
     plan.frequency === 'once' && typeof plan.date === 'string' && parseCalendarDate(plan.date)
       ? dayNumber(plan.date)
       : dayNumber(plan.first_day);
-  // A removal before counting began counts as one on the first day. Removals of one day are
-  // taken in the order of their user ids (compared as plain code units), as they are recorded.
-  const removals = [...(plan.removed ?? [])]
-    .map((r) => ({ ...r, day: Math.max(dayNumber(r.removed_on), firstDay) }))
-    .sort((a, b) => a.day - b.day || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0));
+  const changes = changesOf(plan, firstDay);
 
-  // Undo the removals, latest first, to get the roster of the first day.
-  const roster = plan.assignees.filter((id) => !removals.some((r) => r.user_id === id));
-  for (const removal of [...removals].reverse()) {
-    if (roster.includes(removal.user_id)) continue;
-    const at = Math.min(Math.max(0, Math.trunc(removal.position)), roster.length);
-    roster.splice(at, 0, removal.user_id);
+  // Someone whose last recorded change is a removal but who is an assignee again came back
+  // without a record of when (stored before additions were recorded): they stay out of the runs
+  // and rejoin at the end of the last one.
+  const latest = new Map<string, Change>();
+  for (const change of changes) latest.set(change.user_id, change);
+  const unrecorded = plan.assignees.filter((id) => latest.get(id)?.kind === 'removal');
+
+  // Undo the changes, latest first, to get the roster of the first day. Each removal's position
+  // is where the member stood in the order just before it.
+  const roster = plan.assignees.filter((id) => !unrecorded.includes(id));
+  for (const change of [...changes].reverse()) {
+    const at = roster.indexOf(change.user_id);
+    if (change.kind === 'addition') {
+      if (at >= 0) roster.splice(at, 1);
+    } else if (at < 0) {
+      roster.splice(
+        Math.min(Math.max(0, Math.trunc(change.position)), roster.length),
+        0,
+        change.user_id,
+      );
+    }
   }
+
   const segments: Segment[] = [{ from: firstDay, roster, next: 0 }];
-  for (const removal of removals) {
+  const replaceOrAdd = (segment: Segment) => {
     const last = segments[segments.length - 1]!;
-    const index = last.roster.indexOf(removal.user_id);
-    if (index < 0) continue;
-    const taken = countOccurrences(plan, last.from, removal.day);
-    const length = last.roster.length;
-    let next = (last.next + taken) % length;
-    const rest = last.roster.filter((_, i) => i !== index);
-    // Those after the removed member move up one place; whoever was next stays next, and when
-    // that was the removed member, the one after them is.
-    if (index < next) next -= 1;
-    next = rest.length > 0 ? next % rest.length : 0;
-    const segment = { from: removal.day, roster: rest, next };
-    if (removal.day === last.from) segments[segments.length - 1] = segment;
+    if (segment.from === last.from) segments[segments.length - 1] = segment;
     else segments.push(segment);
+  };
+  for (const change of changes) {
+    const last = segments[segments.length - 1]!;
+    const taken = countOccurrences(plan, last.from, change.day);
+    const segment =
+      change.kind === 'removal'
+        ? without(last, change.user_id, change.day, taken)
+        : including(last, change.user_id, change.day, taken);
+    if (segment !== null) replaceOrAdd(segment);
   }
-  // Someone removed and picked again later is an assignee now but out of the last roster: no
-  // record says when they came back, so they rejoin at the end of the order from their removal.
-  const final = segments[segments.length - 1]!;
-  for (const id of plan.assignees) {
-    if (!final.roster.includes(id)) final.roster.push(id);
+
+  // The last run holds the assignees only: somebody the records leave in but who is no longer
+  // on the task leaves it there, and the unrecorded returns join it at its end.
+  let final = segments[segments.length - 1]!;
+  for (const id of [...final.roster]) {
+    if (!plan.assignees.includes(id)) final = without(final, id, final.from, 0) ?? final;
   }
+  for (const id of unrecorded) final = including(final, id, final.from, 0) ?? final;
+  segments[segments.length - 1] = final;
   return segments;
 }
 
@@ -189,8 +260,8 @@ export function turnDaysOf(
 
 /**
  * The rotation of a task record as the lists answer it (assignees in pick order, with its
- * handed-over turns and removals), or null when the task does not take turns or cannot: no
- * first day, or nobody assigned.
+ * handed-over turns, removals and additions), or null when the task does not take turns or
+ * cannot: no first day, or nobody assigned.
  */
 export function turnPlanOfTask(task: Task): TurnPlan | null {
   if (task.take_turns !== true || typeof task.first_day !== 'string') return null;
@@ -204,6 +275,7 @@ export function turnPlanOfTask(task: Task): TurnPlan | null {
     first_day: task.first_day,
     assignees,
     removed: Array.isArray(task.turn_removals) ? task.turn_removals : [],
+    added: Array.isArray(task.turn_additions) ? task.turn_additions : [],
     handovers: Array.isArray(task.turn_handovers) ? task.turn_handovers : [],
   };
 }

@@ -140,6 +140,11 @@ describe('logNotificationTap', () => {
       ['Task start notification tapped:', 't2'],
     ],
     ['the test notification', { type: 'test' }, ['Test notification tapped']],
+    [
+      'a reward request',
+      { type: 'reward_request', requestId: 'r1' },
+      ['Reward request tapped:', 'r1'],
+    ],
     ['a reminder without a task id', { type: 'task_reminder' }, null],
     ['a start with an empty task id', { type: 'task_start', taskId: '' }, null],
     ['an unknown type', { type: 'other', taskId: 't3' }, null],
@@ -232,6 +237,7 @@ describe('useNotifications', () => {
     ],
     ['a start notice does too', { type: 'task_start', taskId: 't1' }, '2026-06-01'],
     ['the test notice only logs', { type: 'test' }, null],
+    ['a notice of an unknown kind only logs', { type: 'reward_decided', requestId: 'r1' }, null],
   ])('%s', async (_case, data, day) => {
     client.setQueryData(['tasks', 'detail', 't1'], {
       id: 't1',
@@ -248,6 +254,20 @@ describe('useNotifications', () => {
     expect(log).toHaveBeenCalledWith('Notification response:', response);
     if (day === null) expect(router.navigate).not.toHaveBeenCalled();
     else expect(router.navigate).toHaveBeenCalledWith({ pathname: '/', params: { day } });
+    unmount();
+  });
+
+  it('opens the rewards on a tapped reward request, with the requests read afresh', async () => {
+    client.setQueryData(['rewards', 'requests', 'pending'], []);
+    const { unmount } = renderHook(() => useNotifications(), { wrapper });
+    await settle();
+    const onTap = entryAt(push.addNotificationResponseReceivedListener.mock.calls, 0)[0];
+    await act(async () => {
+      onTap(tap({ type: 'reward_request', requestId: 'r1' }));
+    });
+    expect(router.navigate).toHaveBeenCalledTimes(1);
+    expect(router.navigate).toHaveBeenCalledWith('/stats');
+    expect(client.getQueryState(['rewards', 'requests', 'pending'])?.isInvalidated).toBe(true);
     unmount();
   });
 

@@ -6,11 +6,13 @@ import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useRef, useState } from 'react';
 
+import { rewardKeys } from '@/queries/rewards';
 import { useCurrentUser, useUpdateExpoPushToken } from '@/queries/users';
 import { logger } from '@/services/logger';
 import { rememberPushToken } from '@/services/pushToken';
 
 import { installForegroundRule, registerForPushNotificationsAsync } from './pushRegistration';
+import { isRewardNotice, REWARDS_PATH } from './tappedReward';
 import { dayOfTappedTask, remindedTaskId, TIMELINE_PATH } from './tappedTask';
 
 // Before any screen shows: a notification that arrives while the app is in front must already
@@ -30,6 +32,8 @@ export function logNotificationTap(response: Notifications.NotificationResponse)
     logger.info('Task start notification tapped:', taskId);
   } else if (type === 'test') {
     logger.info('Test notification tapped');
+  } else if (isRewardNotice(data)) {
+    logger.info('Reward request tapped:', data.requestId);
   }
 }
 
@@ -75,8 +79,15 @@ export function useNotifications(): void {
     const arrivals = Notifications.addNotificationReceivedListener(logArrival);
     const taps = Notifications.addNotificationResponseReceivedListener((response) => {
       logNotificationTap(response);
+      const data: unknown = response.notification.request.content.data;
+      // A reward notice opens the rewards, read afresh: the request it tells of is new.
+      if (isRewardNotice(data)) {
+        void client.invalidateQueries({ queryKey: rewardKeys.all });
+        router.navigate(REWARDS_PATH);
+        return;
+      }
       // A reminder opens the Timeline on its task's day.
-      const taskId = remindedTaskId(response.notification.request.content.data);
+      const taskId = remindedTaskId(data);
       if (taskId === null) return;
       void dayOfTappedTask(client, taskId).then((day) => {
         router.navigate({ pathname: TIMELINE_PATH, params: { day } });

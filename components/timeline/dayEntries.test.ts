@@ -3,6 +3,7 @@
 // when the tests run in a zone far from UTC: dayEntries.timezones.test.ts reruns this file under
 // Pacific/Kiritimati (UTC+14) and America/Los_Angeles (UTC-8/-7).
 import type { Task, TaskCompletion } from '@/shared-types/records';
+import { TURN_HISTORY_CASES, TURN_TODAY } from '@/shared-types/turns.cases';
 
 import {
   clockTimeOf,
@@ -329,6 +330,35 @@ describe('taking turns', () => {
       (day) => deriveDayEntries([afterRemoval], day, '2025-03-03', new Set())[0]?.turn,
     );
     expect(owners).toEqual(['ola', 'sam', 'sam', 'sam']);
+  });
+
+  // The service's record of each rotation over time, as the lists answer it.
+  describe.each(TURN_HISTORY_CASES.map((c) => [c.name, c] as const))('%s', (_name, history) => {
+    const last = history.stages[history.stages.length - 1]!.plan;
+    const record = item({
+      frequency: last.frequency,
+      week_days: last.week_days ?? null,
+      take_turns: true,
+      first_day: last.first_day,
+      assigned_users: last.assignees.map((id) => ({ user_id: id, user: { id, name: id } })),
+      turn_removals: [...(last.removed ?? [])],
+      turn_additions: [...(last.added ?? [])],
+    });
+    const members = new Set([
+      ...last.assignees,
+      ...(last.removed ?? []).map((r) => r.user_id),
+      ...(last.added ?? []).map((a) => a.user_id),
+    ]);
+
+    it.each(Object.entries(history.owners))('on %s shows %p’s turn', (day, owner) => {
+      const family = deriveDayEntries([record], day, TURN_TODAY, new Set());
+      expect(family[0]?.turn ?? null).toBe(owner);
+      // Each member's own scope holds the task on their turns only.
+      for (const member of members) {
+        const own = deriveDayEntries([record], day, TURN_TODAY, new Set(), member);
+        expect(own.length).toBe(owner === member ? 1 : 0);
+      }
+    });
   });
 });
 

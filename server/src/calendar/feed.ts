@@ -137,6 +137,7 @@ function taskEvents(task: Task, input: FeedInput): string[] {
       first_day: firstDay,
       assignees: (task.assigned_users ?? []).map((a) => a.user_id),
       removed: history?.removed ?? [],
+      added: history?.added ?? [],
       handovers: history?.handovers ?? [],
     };
     const from = addDays(input.today, -TURN_DAYS_BEFORE);

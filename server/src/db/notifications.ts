@@ -1,6 +1,11 @@
 // Queries behind push notifications: device tokens, the tasks the reminder scheduler watches, and
 // the stored set of reminders already sent.
-import type { Frequency, TurnHandover, TurnRemoval } from '../../../shared-types/records';
+import type {
+  Frequency,
+  TurnAddition,
+  TurnHandover,
+  TurnRemoval,
+} from '../../../shared-types/records';
 import type { Database, Queryable } from './database';
 
 /**
@@ -91,13 +96,14 @@ export type ReminderCandidate = {
   expo_push_token: string;
   /**
    * Of a taking-turns task only (null or absent otherwise): the day turns count from, the assignees who
-   * are members of its group in pick order, and its handed-over turns and removals.
+   * are members of its group in pick order, and its handed-over turns, removals and additions.
    */
   turns?: {
     first_day: string;
     assignees: string[];
     handovers: TurnHandover[];
     removed: TurnRemoval[];
+    added: TurnAddition[];
   } | null;
 };
 
@@ -128,7 +134,11 @@ export async function reminderCandidates(
                 select json_agg(json_build_object('user_id', x.user_id, 'position', x.position,
                                                   'removed_on', x.removed_on)
                                 order by x.removed_on, x.user_id)
-                  from task_turn_removals x where x.task_id = t.id), '[]'::json))
+                  from task_turn_removals x where x.task_id = t.id), '[]'::json),
+              'added', coalesce((
+                select json_agg(json_build_object('user_id', n.user_id, 'added_on', n.added_on)
+                                order by n.added_on, n.user_id)
+                  from task_turn_additions n where n.task_id = t.id), '[]'::json))
             end as turns
        from tasks t
        join task_assignments a on a.task_id = t.id

@@ -5,6 +5,7 @@ import type {
   Frequency,
   Priority,
   Task,
+  TurnAddition,
   TurnHandover,
   TurnRemoval,
 } from '../../../shared-types/records';
@@ -41,6 +42,7 @@ type TaskRow = TaskFields & {
   }[];
   turn_handovers: TurnHandover[];
   turn_removals: TurnRemoval[];
+  turn_additions: TurnAddition[];
 };
 
 // Which tasks a read is about. Fixed texts, never built from a request; $1 is always a user or
@@ -95,6 +97,13 @@ async function selectTasks(
          from t join task_turn_removals r on r.task_id = t.id
         where t.take_turns
         group by r.task_id
+     ), added as (
+       select n.task_id,
+              json_agg(json_build_object('user_id', n.user_id, 'added_on', n.added_on)
+                       order by n.added_on, n.user_id) as list
+         from t join task_turn_additions n on n.task_id = t.id
+        where t.take_turns
+        group by n.task_id
      )
      select coalesce(json_agg(json_build_object(
               'id', t.id, 'family_group_id', t.family_group_id, 'created_by', t.created_by,
@@ -106,11 +115,13 @@ async function selectTasks(
               'take_turns', t.take_turns, 'first_day', t.first_day,
               'assigned_users', coalesce(assigned.list, '[]'::json),
               'turn_handovers', coalesce(handed.list, '[]'::json),
-              'turn_removals', coalesce(removed.list, '[]'::json))
+              'turn_removals', coalesce(removed.list, '[]'::json),
+              'turn_additions', coalesce(added.list, '[]'::json))
             order by t.created_at, t.id), '[]'::json) as tasks
        from t left join assigned on assigned.task_id = t.id
               left join handed on handed.task_id = t.id
-              left join removed on removed.task_id = t.id`,
+              left join removed on removed.task_id = t.id
+              left join added on added.task_id = t.id`,
     params,
   );
   // Both engines parse json results; a driver that hands back text is tolerated all the same.
@@ -138,7 +149,11 @@ function toTask(row: TaskRow): Task {
     first_day: row.first_day,
     // Only a taking-turns task has a rotation to tell about.
     ...(row.take_turns
-      ? { turn_handovers: row.turn_handovers, turn_removals: row.turn_removals }
+      ? {
+          turn_handovers: row.turn_handovers,
+          turn_removals: row.turn_removals,
+          turn_additions: row.turn_additions,
+        }
       : {}),
     assigned_users: row.assigned_users.map((a): Assignment => ({
       user_id: a.user_id,

@@ -223,6 +223,26 @@ for (const backend of testBackends()) {
         assert.notEqual(otherGroupId, groupId);
       });
 
+      test('counts the turns of its task from the day in the member’s own zone', async () => {
+        // At any hour one of these two zones is on another day than universal time.
+        const utcDay = calendarDateInZone(new Date(), 'UTC');
+        const zone = ['Pacific/Kiritimati', 'Etc/GMT+12'].find(
+          (z) => calendarDateInZone(new Date(), z) !== utcDay,
+        )!;
+        const far = await signedUpMember(url, db, 'Faraway', zone);
+        await family(far);
+        const dayBefore = calendarDateInZone(new Date(), zone);
+        const res = await create(far, { id: 'z', title: 'Water the plants', frequency: 'daily' });
+        const dayAfter = calendarDateInZone(new Date(), zone);
+        assert.equal(res.status, 201, res.text);
+        const task = res.json<Task>();
+        assert.ok(
+          task.first_day === dayBefore || task.first_day === dayAfter,
+          `${task.first_day} is the day in ${zone}`,
+        );
+        assert.notEqual(task.first_day, utcDay);
+      });
+
       test('a second task of the same length starts when the first one ends, at a quarter hour', async () => {
         const suggestion: TaskSuggestion = { id: 'q', title: 'Dust the shelves', duration: 30 };
         const first = (await create(ann, suggestion)).json<Task>();

@@ -21,7 +21,9 @@ import {
   listAssignedTasks,
   listGroupTasks,
 } from '../db/tasks';
+import { setFirstDay } from '../db/turns';
 import { findUser } from '../db/users';
+import { memberToday } from '../domain/memberDay';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, NotFound } from './errors';
 import { checkTaskRoom } from './tasks';
@@ -100,7 +102,8 @@ export function assistantRoutes(
     if (groupId === undefined) throw new NotFound('User not found');
     if (groupId === null) throw new BadRequest('User must be in a family group');
     const user = await findUser(db, uid);
-    const now = wallClockIn(clock(), user?.timezone ?? 'UTC');
+    const instant = clock();
+    const now = wallClockIn(instant, user?.timezone ?? 'UTC');
 
     // The members the card is for, whoever taps it; a card for nobody in particular is the
     // tapper's own.
@@ -124,6 +127,8 @@ export function assistantRoutes(
       }
       const fields = taskFieldsFromSuggestion(suggestion, now, [...theirs.values()]);
       const id = await insertTask(tx, groupId, uid, fields, assignees);
+      // Turns count from the day the task was made for the one who made it, as for the form's.
+      await setFirstDay(tx, id, memberToday(user?.timezone, instant));
       return findGroupTask(tx, id, groupId);
     });
     if (task === null) throw new Error('A task just created cannot be read back');

@@ -37,7 +37,7 @@ import {
 } from '../db/familyGroups';
 import { leaderboardOf } from '../db/leaderboard';
 import { findGroupTask } from '../db/tasks';
-import { recordLeaverRemovals, timeZoneOfUser } from '../db/turns';
+import { recordLeaverRemovals, recordReturnerAdditions, timeZoneOfUser } from '../db/turns';
 import { memberToday } from '../domain/memberDay';
 import { INVITE_CODE_PATTERN, normalizeInviteCode } from '../domain/inviteCodes';
 import type { GroupEvents } from '../realtime/groupEvents';
@@ -168,6 +168,9 @@ export function familyGroupRoutes(
       }
       if (members >= limits.familyMaxMembers)
         throw new Conflict(familyFull(limits.familyMaxMembers));
+      // Somebody coming back finds their kept assignments again; on tasks that take turns they
+      // take them from today, after the others.
+      await recordReturnerAdditions(tx, uid, group.id, memberToday(await timeZoneOfUser(tx, uid)));
       await setUserGroup(tx, uid, group.id, 'member');
       return group;
     });
@@ -214,6 +217,7 @@ export function familyGroupRoutes(
       const found = UUID_PATTERN.test(id) ? await findGroup(tx, id) : null;
       if (found === null || found.created_by !== uid) throw new NotFound(GROUP_NOT_FOUND);
       await checkRoomFor(tx, found.id, limits.familyMaxMembers);
+      await recordReturnerAdditions(tx, uid, found.id, memberToday(await timeZoneOfUser(tx, uid)));
       await setUserGroup(tx, uid, found.id, 'admin');
       return found;
     });

@@ -21,7 +21,7 @@ import {
   updateTask,
   type TaskFields,
 } from '../db/tasks';
-import { recordRemovals, setFirstDay, timeZoneOfUser } from '../db/turns';
+import { recordRotationChange, setFirstDay, timeZoneOfUser } from '../db/turns';
 import { memberToday } from '../domain/memberDay';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
@@ -273,10 +273,10 @@ export function taskRoutes(
           : null;
       checkTurns(fields, body, assignees ?? stored.assigned_user_ids);
       if (fields.take_turns && assignees !== null) {
-        // Those taken off the task hand their later turns on; their earlier ones stay theirs.
-        const dropped = stored.assigned_user_ids.filter((user) => !assignees.includes(user));
+        // Those taken off the task hand their later turns on, their earlier ones stay theirs;
+        // those picked (again) take turns from today, after the others.
         const today = memberToday(await timeZoneOfUser(tx, uid));
-        await recordRemovals(tx, id, stored.assigned_user_ids, dropped, today);
+        await recordRotationChange(tx, id, stored.assigned_user_ids, assignees, today);
       }
       await updateTask(tx, id, fields, assignees);
       return findGroupTask(tx, id, groupId);

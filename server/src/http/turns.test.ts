@@ -142,12 +142,21 @@ for (const backend of testBackends()) {
           events.events.map((e) => e.event),
           ['task-updated'],
         );
+        // The members' apps are told the task as it stands now, as the service answers it.
+        const stored = (await api('GET', `/api/tasks/${task.id}`, ann)).json<Task>();
+        assert.deepEqual(stored.turn_handovers, [{ occurrence_date: day, user_id: bob.uid }]);
+        assert.deepEqual(events.events[0]!.payload, stored);
 
         // Now it is Bob's: Ann can no longer hand it on, Bob can give it back.
         assert.equal((await handOver(ann, task.id, day, ann)).status, 403);
+        events.events.length = 0;
         const back = await handOver(bob, task.id, day, ann);
         assert.equal(back.status, 200, back.text);
+        assert.deepEqual(back.json(), { occurrence_date: day, user_id: ann.uid });
         assert.deepEqual(await handovers(task.id), []);
+        const returned = (await api('GET', `/api/tasks/${task.id}`, ann)).json<Task>();
+        assert.deepEqual(returned.turn_handovers, []);
+        assert.deepEqual(events.events[0]!.payload, returned);
       });
 
       test('refuses what cannot be handed over, changing nothing', async () => {

@@ -8,7 +8,7 @@ import { turnOwner } from '../../../shared-types/turns';
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
 import { findGroupTask, groupOfUser } from '../db/tasks';
-import { clearHandover, saveHandover, timeZoneOfUser, touchTask, turnHistory } from '../db/turns';
+import { clearHandover, saveHandover, timeZoneOfUser, touchTask } from '../db/turns';
 import { memberToday } from '../domain/memberDay';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, Forbidden, NotFound } from './errors';
@@ -43,22 +43,34 @@ export function turnRoutes(app: FastifyInstance, db: Database, events: GroupEven
         if (!assignees.includes(body.user_id)) {
           throw new BadRequest('user_id: must be one of the task’s assignees');
         }
-        const history = await turnHistory(tx, found.id);
+        // The task record already carries the rotation's history: no second read.
+        const handovers = found.turn_handovers ?? [];
         const plan = {
           ...found,
           first_day: found.first_day ?? today,
           assignees,
-          removed: history.removed,
+          removed: found.turn_removals ?? [],
+          added: found.turn_additions ?? [],
         };
-        const current = turnOwner({ ...plan, handovers: history.handovers }, date, today);
+        const current = turnOwner({ ...plan, handovers }, date, today);
         if (current !== uid) {
           throw new Forbidden('Only the member whose turn it is can hand it over');
         }
         // Handing it back to whose turn it was by rotation leaves no handover behind.
-        if (turnOwner(plan, date, today) === body.user_id) await clearHandover(tx, found.id, date);
-        else await saveHandover(tx, found.id, date, body.user_id, uid);
+        const others = handovers.filter((h) => h.occurrence_date !== date);
+        let after: TurnHandover[];
+        if (turnOwner(plan, date, today) === body.user_id) {
+          await clearHandover(tx, found.id, date);
+          after = others;
+        } else {
+          await saveHandover(tx, found.id, date, body.user_id, uid);
+          after = [...others, { occurrence_date: date, user_id: body.user_id }].sort((a, b) =>
+            a.occurrence_date < b.occurrence_date ? -1 : 1,
+          );
+        }
         await touchTask(tx, found.id);
-        return found;
+        // Announced as it stands now, as the lists will answer it.
+        return { ...found, turn_handovers: after };
       });
       events.taskUpdated(groupId, task);
       return { occurrence_date: date, user_id: body.user_id };
