@@ -11,7 +11,11 @@ import {
   Text,
   Vibration,
   View,
+  type CellRendererProps,
   type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +50,12 @@ export const TOGGLE_VIBRATION_MS = 30;
 export const EDIT_PRESS_MS = 500;
 
 const STATUS_CIRCLE = 20;
+/** The status circle sits this far below the top of the title. */
+const STATUS_OFFSET = 1;
+/** Room kept free right of the title for the status circle. */
+const STATUS_GUTTER = STATUS_CIRCLE + 10;
+const CARD_PADDING_VERTICAL = 12;
+const CARD_PADDING_HORIZONTAL = 14;
 const ICON_BADGE = 44;
 const DEFAULT_ICON = '🏠';
 /** Room under the last row for the floating add button. */
@@ -62,19 +72,51 @@ export type TimelineProps = {
   viewerId?: string | null;
 };
 
-/** The status circle right of the title: filled with a tick when completed, a ring when pending. */
+/**
+ * The status circle at the top right of a card, beside the title: filled with a tick when
+ * completed, a ring when pending. It takes no presses; they go to the card's toggle behind it.
+ */
 export function getStatusIcon(status: DayStatus, color: string) {
+  const tint = looksOf(color);
   if (status === 'completed') {
     return (
-      <View
-        style={[styles.statusCircle, { backgroundColor: color, borderColor: color }]}
-        testID="status-completed"
-      >
+      <View style={tint.statusCompleted} testID="status-completed">
         <TimelineIonicons name="checkmark" size={14} color={Colors.white} />
       </View>
     );
   }
-  return <View style={[styles.statusCircle, { borderColor: color }]} testID="status-pending" />;
+  return <View style={tint.statusPending} testID="status-pending" />;
+}
+
+type ColorLooks = {
+  badge: StyleProp<ViewStyle>;
+  statusCompleted: StyleProp<ViewStyle>;
+  statusPending: StyleProp<ViewStyle>;
+};
+
+/**
+ * The styles a points colour gives a row, made once per colour: a day holds hundreds of rows in
+ * three colours, and each row would otherwise build the same tints and style arrays again.
+ */
+const colorLooks = new Map<string, ColorLooks>();
+
+function looksOf(color: string): ColorLooks {
+  let looks = colorLooks.get(color);
+  if (looks === undefined) {
+    looks = {
+      badge: [
+        styles.iconBadge,
+        {
+          backgroundColor: ColorUtils.setAlpha(color, 0.12),
+          borderColor: ColorUtils.setAlpha(color, 0.35),
+        },
+      ],
+      statusCompleted: [styles.statusCircle, { backgroundColor: color, borderColor: color }],
+      statusPending: [styles.statusCircle, { borderColor: color }],
+    };
+    colorLooks.set(color, looks);
+  }
+  return looks;
 }
 
 export function Timeline({
@@ -177,6 +219,7 @@ export function Timeline({
       data={entries}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      CellRendererComponent={TimelineCell}
       extraData={renderItem}
       style={styles.list}
       contentContainerStyle={[
@@ -198,6 +241,32 @@ const sameMinute = (a: Date, b: Date) =>
 
 const keyOf = (entry: DayEntry, position: number) =>
   typeof entry.item.id === 'string' ? entry.item.id : `entry-${position}`;
+
+/**
+ * The list's cell is the row itself (time, badge and card side by side), so that a row costs no
+ * wrapping view of its own: with a whole day drawn at once, every view per row counts.
+ */
+function TimelineCell({
+  item,
+  style,
+  children,
+  onLayout,
+  onFocusCapture,
+}: CellRendererProps<DayEntry>) {
+  // The list follows which cell holds the focus through this handler, as on its own cells; the
+  // View's types leave it out, the View takes it.
+  const focus = { onFocusCapture };
+  return (
+    <View
+      style={style == null ? styles.row : [styles.row, style]}
+      onLayout={onLayout}
+      {...focus}
+      testID={`timeline-row-${item.item.id}`}
+    >
+      {children}
+    </View>
+  );
+}
 
 function EmptyDay({ date }: { date: Date }) {
   return (
@@ -255,26 +324,20 @@ const TimelineRow = memo(function TimelineRow({
       : '';
   const turnLine = turnName !== '' ? `${turnName}’s turn` : '';
   const [pressed, setPressed] = useState(false);
+  const hasDetails = duration > 0 || notes !== '' || turnLine !== '' || assignments.length > 0;
 
+  // The row's own view is the list's cell (TimelineCell): these are its three columns.
   return (
-    <View style={styles.row} testID={`timeline-row-${item.id}`}>
+    <>
       <View style={styles.timeColumn}>
-        <Text style={[styles.time, completed && styles.timeCompleted]}>{item.time}</Text>
+        <Text style={completed ? combined.timeDone : combined.time}>{item.time}</Text>
         {label !== null && (
-          <Text style={[styles.countdown, label === 'now' && styles.countdownNow]}>{label}</Text>
+          <Text style={label === 'now' ? combined.countdownNow : combined.countdown}>{label}</Text>
         )}
       </View>
 
       <View style={styles.badgeColumn}>
-        <View
-          style={[
-            styles.iconBadge,
-            {
-              backgroundColor: ColorUtils.setAlpha(color, 0.12),
-              borderColor: ColorUtils.setAlpha(color, 0.35),
-            },
-          ]}
-        >
+        <View style={looksOf(color).badge}>
           <Text style={styles.iconText}>{item.icon || DEFAULT_ICON}</Text>
         </View>
         {!isLast && <View style={styles.connector} testID="timeline-connector" />}
@@ -282,7 +345,7 @@ const TimelineRow = memo(function TimelineRow({
 
       {/* The card and its title are two sibling controls (a button inside a button is invalid
           markup and confuses keyboards and screen readers): the toggle fills the card from
-          behind, and the content above it lets presses through except on the title. */}
+          behind, and everything above it except the title lets presses through. */}
       <View
         style={[
           styles.card,
@@ -318,30 +381,28 @@ const TimelineRow = memo(function TimelineRow({
           aria-pressed={family ? undefined : completed}
           testID={`task-toggle-${item.id}`}
         />
-        <View style={styles.passThrough}>
-          <View style={styles.titleRow}>
-            <View style={styles.titleSlot}>
-              <Pressable
-                onPress={() => onEdit(entry)}
-                onLongPress={() => onEdit(entry)}
-                delayLongPress={EDIT_PRESS_MS}
-                style={styles.titlePressable}
-                accessibilityRole="button"
-                accessibilityLabel={`Edit ${title}`}
-                testID={`task-title-${item.id}`}
-              >
-                <Text
-                  style={[styles.title, completed && styles.titleCompleted]}
-                  numberOfLines={2}
-                  ellipsizeMode="tail"
-                >
-                  {title}
-                </Text>
-              </Pressable>
-            </View>
-            {!family && <View style={styles.noPointer}>{getStatusIcon(status, color)}</View>}
-          </View>
+        <Pressable
+          onPress={() => onEdit(entry)}
+          onLongPress={() => onEdit(entry)}
+          delayLongPress={EDIT_PRESS_MS}
+          // As wide as the title's text, so that the rest of the card still ticks the task off;
+          // in the own scope it leaves the status circle its room and is never lower than it.
+          style={family ? combined.titleAlone : combined.titleBesideStatus}
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+          testID={`task-title-${item.id}`}
+        >
+          <Text
+            style={completed ? combined.titleDone : combined.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {title}
+          </Text>
+        </Pressable>
+        {!family && getStatusIcon(status, color)}
 
+        {hasDetails && (
           <View style={styles.noPointer}>
             {duration > 0 && (
               <View style={styles.meta}>
@@ -364,61 +425,58 @@ const TimelineRow = memo(function TimelineRow({
 
             {assignments.length > 0 && (
               <View style={styles.chips}>
-                {assignments.map((assignment, position) => (
-                  <AssigneeChip
-                    key={`${assignment?.user_id ?? ''}-${position}`}
-                    assignment={assignment}
-                    taskId={item.id}
-                    done={
-                      typeof assignment?.user_id === 'string' &&
-                      completers?.has(assignment.user_id) === true
-                    }
-                  />
-                ))}
+                {assignments.map((assignment, position) =>
+                  assigneeChip(
+                    `${assignment?.user_id ?? ''}-${position}`,
+                    assignment,
+                    item.id,
+                    typeof assignment?.user_id === 'string' &&
+                      completers?.has(assignment.user_id) === true,
+                  ),
+                )}
               </View>
             )}
           </View>
+        )}
 
-          {handOverDate !== null && (
-            <HandOverTurn
-              taskId={item.id}
-              title={title}
-              date={handOverDate}
-              others={(item.assigned_users ?? []).filter(
-                (a) => typeof a?.user_id === 'string' && a.user_id !== entry.turn,
-              )}
-            />
-          )}
-        </View>
+        {handOverDate !== null && (
+          <HandOverTurn
+            taskId={item.id}
+            title={title}
+            date={handOverDate}
+            others={(item.assigned_users ?? []).filter(
+              (a) => typeof a?.user_id === 'string' && a.user_id !== entry.turn,
+            )}
+          />
+        )}
       </View>
-    </View>
+    </>
   );
 });
 
 const nameOf = (assignment: Assignment | null | undefined): string =>
   typeof assignment?.user?.name === 'string' ? assignment.user.name : '';
 
-function AssigneeChip({
-  assignment,
-  taskId,
-  done,
-}: {
-  assignment: Assignment | null | undefined;
-  taskId: string;
-  done: boolean;
-}) {
+/**
+ * One member's chip: a mark of done or not done, and the name. Drawn by a plain call rather than
+ * as a component of its own, as the family scope draws two or more on every row.
+ */
+function assigneeChip(
+  key: string,
+  assignment: Assignment | null | undefined,
+  taskId: string,
+  done: boolean,
+) {
   const name = nameOf(assignment);
   return (
     <View
+      key={key}
       style={styles.chip}
       testID={`assignee-chip-${taskId}-${assignment?.user_id ?? ''}`}
       accessibilityLabel={`${name}: ${done ? 'done' : 'not done'}`}
     >
       <View
-        style={[
-          styles.chipMark,
-          { backgroundColor: done ? Colors.status.success : Colors.gray[400] },
-        ]}
+        style={done ? combined.chipMarkDone : combined.chipMarkOpen}
         testID={done ? 'chip-mark-done' : 'chip-mark-open'}
       >
         <TimelineIonicons
@@ -496,8 +554,8 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     marginBottom: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: CARD_PADDING_VERTICAL,
+    paddingHorizontal: CARD_PADDING_HORIZONTAL,
     borderRadius: 16,
     backgroundColor: Colors.background.primary,
     shadowColor: Colors.black,
@@ -515,12 +573,6 @@ const styles = StyleSheet.create({
   cardPressed: {
     transform: [{ scale: 0.985 }],
   },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    pointerEvents: 'box-none',
-  },
   cardToggle: {
     position: 'absolute',
     top: 0,
@@ -529,21 +581,17 @@ const styles = StyleSheet.create({
     left: 0,
     borderRadius: 16,
   },
-  // Presses fall through to the toggle behind, except where a child takes them (the title).
-  passThrough: {
-    pointerEvents: 'box-none',
-  },
+  // Presses fall through to the toggle behind.
   noPointer: {
     pointerEvents: 'none',
   },
-  titleSlot: {
-    flex: 1,
-    pointerEvents: 'box-none',
-  },
-  // As wide as the title's text, so that the rest of the row still ticks the task off.
   titlePressable: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
+  },
+  titleBeside: {
+    marginRight: STATUS_GUTTER,
+    minHeight: STATUS_OFFSET + STATUS_CIRCLE,
   },
   title: {
     fontSize: 16,
@@ -556,13 +604,17 @@ const styles = StyleSheet.create({
     color: Colors.text.secondary,
   },
   statusCircle: {
+    position: 'absolute',
+    top: CARD_PADDING_VERTICAL,
+    right: CARD_PADDING_HORIZONTAL,
+    pointerEvents: 'none',
     width: STATUS_CIRCLE,
     height: STATUS_CIRCLE,
     borderRadius: STATUS_CIRCLE / 2,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 1,
+    marginTop: STATUS_OFFSET,
   },
   meta: {
     flexDirection: 'row',
@@ -611,6 +663,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chipMarkDoneColor: {
+    backgroundColor: Colors.status.success,
+  },
+  chipMarkOpenColor: {
+    backgroundColor: Colors.gray[400],
+  },
   chipText: {
     fontSize: 12,
     fontWeight: '500',
@@ -646,3 +704,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The combinations a row picks from, made once instead of on every row.
+const combined = {
+  time: styles.time,
+  timeDone: [styles.time, styles.timeCompleted],
+  countdown: styles.countdown,
+  countdownNow: [styles.countdown, styles.countdownNow],
+  title: styles.title,
+  titleDone: [styles.title, styles.titleCompleted],
+  titleAlone: styles.titlePressable,
+  titleBesideStatus: [styles.titlePressable, styles.titleBeside],
+  chipMarkDone: [styles.chipMark, styles.chipMarkDoneColor],
+  chipMarkOpen: [styles.chipMark, styles.chipMarkOpenColor],
+} satisfies Record<string, StyleProp<ViewStyle> | StyleProp<TextStyle>>;
