@@ -1,6 +1,7 @@
 // The auth gate: decides at every change of the sign-in state and of the current user's record
 // what fills the screen (loading, waiting for a connection, login, profile set-up, family set-up
-// or the app), and starts the live channel's owner, which follows the current user's record.
+// or the app), and starts the owners that follow the current user's record: the live channel and
+// the device's time zone.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -13,6 +14,7 @@ import {
 } from '@/components/app/deferredScreens';
 import { useNotifications } from '@/components/notifications/useNotifications';
 import { Colors } from '@/constants/Colors';
+import { followDeviceTimeZone } from '@/queries/deviceTimeZone';
 import { startLiveChannel } from '@/queries/liveChannel';
 import { useCurrentUser } from '@/queries/users';
 import { isUnreachable } from '@/services/apiErrors';
@@ -95,6 +97,8 @@ export function AuthWrapper({ children }: AuthWrapperProps) {
 
   // One owner for the channel: it follows the current user's entry by itself.
   useEffect(() => startLiveChannel(queryClient), [queryClient]);
+  // The backend counts the member's days in the zone it holds; a phone that travelled tells it.
+  useEffect(() => followDeviceTimeZone(queryClient), [queryClient]);
 
   // While there is no record, each new attempt clears the entry's error until it settles: a
   // wait for the service is remembered through those attempts, so that the screen does not

@@ -152,13 +152,15 @@ export async function startStack({ databaseUrl, persistent = false, serverEnv = 
  * A fresh browser profile at a phone-sized viewport, with page errors, console errors and
  * warnings, and the app's dialogs collected (see watchDialogs). With `timezoneId` the browser's
  * clock reads in that zone, and the app reports it as the device's zone; without it, in the
- * machine's.
+ * machine's. With `storageState` (what `context.storageState()` of another phone answered) the
+ * profile starts with that phone's stored data: the same app on the same device, signed in.
  */
-export async function openPhone(browser, { timezoneId } = {}) {
+export async function openPhone(browser, { timezoneId, storageState } = {}) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     ...(timezoneId ? { timezoneId } : {}),
+    ...(storageState ? { storageState } : {}),
   });
   // Nothing may come from the internet (development runs without it): every request to a host
   // other than this machine's is refused and kept in `phone.outside`.
