@@ -265,7 +265,12 @@ function check(facts: Facts | null, change: CompletionChange): Checked {
   const today = calendarDateInZone(change.now, facts.timezone);
   const date = change.date ?? today;
   const createdDay = calendarDateInZone(new Date(facts.created_at), facts.timezone);
-  const why = dateRefusal(date, today, createdDay);
+  // A one-time chore written down afterwards, for the day it was done, counts from that day.
+  const firstDay =
+    facts.frequency === 'once' && facts.date !== null && facts.date < createdDay
+      ? facts.date
+      : createdDay;
+  const why = dateRefusal(date, today, firstDay);
   if (why !== null) return { outcome: { kind: 'refused-date', date, why } };
   return { facts, groupId, today, date };
 }

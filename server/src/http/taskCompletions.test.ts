@@ -565,7 +565,28 @@ for (const backend of testBackends()) {
         });
         assert.equal(res.status, 201, res.text);
         fresh = res.json<Task>();
+        // One-time chores written down today for a day already past, as the task form offers
+        // when it is opened on that day.
+        for (const [days, keep] of [
+          [-1, (t: Task) => (pastOnce = t)],
+          [-40, (t: Task) => (longAgoOnce = t)],
+        ] as const) {
+          const made = await api('POST', '/api/tasks', kiri, {
+            body: {
+              title: 'Forgotten chore',
+              frequency: 'once',
+              date: on(days),
+              priority: 'low',
+              points_reward: 5,
+              assigned_user_ids: [kiri.uid],
+            },
+          });
+          assert.equal(made.status, 201, made.text);
+          keep(made.json<Task>());
+        }
       });
+      let pastOnce: Task;
+      let longAgoOnce: Task;
       const on = (n: number) => addDays(today(kiri), n);
 
       const cases: [string, () => [Task, string, string | null]][] = [
@@ -586,6 +607,19 @@ for (const backend of testBackends()) {
         [
           'the day before a task was made',
           () => [fresh, on(-1), `date: the task did not exist yet on ${on(-1)}`],
+        ],
+        ['a one-time chore made today for yesterday, on its day', () => [pastOnce, on(-1), null]],
+        [
+          'a one-time chore made today for yesterday, the day before',
+          () => [pastOnce, on(-2), `date: the task did not exist yet on ${on(-2)}`],
+        ],
+        [
+          'a one-time chore made today for a day before the window',
+          () => [
+            longAgoOnce,
+            on(-40),
+            `date: ${on(-40)} is more than 31 days ago; older days can no longer be changed`,
+          ],
         ],
         ['year 0', () => [old, '0000-01-01', 'date: must be a day of the years 2000 to 2100']],
         ['year 1999', () => [old, '1999-12-31', 'date: must be a day of the years 2000 to 2100']],
