@@ -96,21 +96,10 @@ describe('the Timeline tab left open over midnight', { timeout: 300_000 }, () =>
     await stack?.stop();
   });
 
-  it(
-    'marks the new day as today in the week strip',
-    { todo: 'the strip works out today only when the shown day or the scope changes' },
-    async () => {
-      assert.equal((await dayLook(phone.page, days.tomorrow)).weight, '600');
-    },
-  );
-
-  it(
-    'moves the shown day on to the new today when it showed today',
-    { todo: 'the calendar screen keeps the day it was opened on for as long as it lives' },
-    async () => {
-      assert.equal((await dayLook(phone.page, days.tomorrow)).pressed, true);
-    },
-  );
+  it('moves the shown day on to the new today, which the strip marks', async () => {
+    assert.deepEqual(await dayLook(phone.page, days.tomorrow), { pressed: true, weight: '600' });
+    assert.deepEqual(await dayLook(phone.page, days.today), { pressed: false, weight: '400' });
+  });
 
   it('shows yesterday without a countdown once the day has changed', async () => {
     const yesterday = days.today;

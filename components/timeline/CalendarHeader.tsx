@@ -6,7 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
+import { parseCalendarDate } from '@/constants/timeUtils';
 import { formatLocalDate } from '@/shared-types/occurrences';
+import type { CalendarDate } from '@/shared-types/records';
 
 import { useMouseDragPaging } from './mouseDragPaging';
 import { useSettledScroll } from './settledScroll';
@@ -62,9 +64,16 @@ export type CalendarHeaderProps = {
   currentDate: Date;
   onDateSelect: (date: Date) => void;
   rightComponent?: ReactNode;
+  /** The day marked as today ("yyyy-MM-dd"); by default the device's day at this drawing. */
+  today?: CalendarDate;
 };
 
-export function CalendarHeader({ currentDate, onDateSelect, rightComponent }: CalendarHeaderProps) {
+export function CalendarHeader({
+  currentDate,
+  onDateSelect,
+  rightComponent,
+  today: todayKey,
+}: CalendarHeaderProps) {
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   // Set by a completed swipe until the pager is back on its middle page.
@@ -77,7 +86,7 @@ export function CalendarHeader({ currentDate, onDateSelect, rightComponent }: Ca
   const month = currentDate.getMonth();
   const date = currentDate.getDate();
   const pages = useMemo(() => weekPages(new Date(year, month, date)), [year, month, date]);
-  const today = new Date();
+  const today = parseCalendarDate(todayKey) ?? new Date();
 
   const jumpToMiddle = useCallback(() => {
     scrollRef.current?.scrollTo({ x: width * MIDDLE_PAGE, y: 0, animated: false });

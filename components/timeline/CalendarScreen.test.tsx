@@ -7,6 +7,7 @@ import '../../scripts/jest/liveServices';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { deleteUser, signInAnonymously, signOut, type User as IdentityUser } from 'firebase/auth';
 
 import { auth } from '@/services/firebase';
@@ -263,5 +264,55 @@ describe('CalendarScreen: the task sheet', () => {
     await advance(1000);
     expect(formTask()).toBe('edit Whenever');
     expect(screen.getByTestId('form-time').props.children).toBe('no time');
+  });
+});
+
+describe('CalendarScreen: left open over midnight', () => {
+  const selected = (day: string) =>
+    screen.getByTestId(`day-${day}`).props.accessibilityState?.selected === true;
+  const weight = (day: string) => {
+    const number = within(screen.getByTestId(`day-${day}`)).getByText(
+      day.slice(8).replace(/^0/, ''),
+    );
+    return (StyleSheet.flatten(number.props.style) as { fontWeight?: string }).fontWeight;
+  };
+
+  it.each<[string, string | null, () => Promise<void>, string]>([
+    ['showing today, the clock running on', null, () => advance(14 * 3_600_000), '2025-03-06'],
+    [
+      'showing today, a phone that slept through it',
+      null,
+      async () => {
+        jest.setSystemTime(new Date(2025, 2, 6, 7, 15));
+        await advance(60_000);
+      },
+      '2025-03-06',
+    ],
+    ['showing Friday', '2025-03-07', () => advance(14 * 3_600_000), '2025-03-07'],
+    [
+      'showing yesterday',
+      '2025-03-04',
+      async () => {
+        jest.setSystemTime(new Date(2025, 2, 6, 7, 15));
+        await advance(60_000);
+      },
+      '2025-03-04',
+    ],
+  ])('%s: marks the new today and shows the right day', async (_case, chosen, night, shown) => {
+    backend();
+    await show();
+    if (chosen !== null) {
+      fireEvent.press(screen.getByTestId(`day-${chosen}`));
+      await advance(0);
+    }
+    expect(weight('2025-03-06')).not.toBe('600');
+    await night();
+    expect(selected(shown)).toBe(true);
+    expect(['2025-03-04', '2025-03-05', '2025-03-06', '2025-03-07'].filter(selected)).toEqual([
+      shown,
+    ]);
+    // The new today in the primary colour's weight unless it is the shown (filled) day.
+    if (shown !== '2025-03-06') expect(weight('2025-03-06')).toBe('600');
+    expect(weight('2025-03-05')).not.toBe('600');
   });
 });

@@ -19,7 +19,8 @@ import { parseCalendarDate } from '@/constants/timeUtils';
 import type { Task } from '@/shared-types/records';
 
 import { CalendarHeader } from './CalendarHeader';
-import { clockTimeOf, toTimelineItems, type TimelineItem } from './dayEntries';
+import { clockTimeOf, dateKeyOf, toTimelineItems, type TimelineItem } from './dayEntries';
+import { useLocalToday } from './localToday';
 import { Timeline } from './Timeline';
 import { TaskViewToggle, type TaskView } from './TaskViewToggle';
 
@@ -48,6 +49,16 @@ export function CalendarScreen() {
     setFollowedDay(day);
     const asked = parseCalendarDate(day);
     if (asked) setCurrentDate(asked);
+  }
+  // Left open over midnight, the screen moves on with the clock: the strip marks the new today
+  // (this redraw also redraws the timeline, which works out today afresh), and a screen that
+  // showed today shows the new today. Any other chosen day stays.
+  const today = useLocalToday();
+  const [followedToday, setFollowedToday] = useState(today);
+  if (today !== followedToday) {
+    setFollowedToday(today);
+    const newToday = parseCalendarDate(today);
+    if (newToday && dateKeyOf(currentDate) === followedToday) setCurrentDate(newToday);
   }
   const [taskView, setTaskView] = useState<TaskView | string>('my');
   const [formSession, setFormSession] = useState<FormSession | null>(null);
@@ -116,6 +127,7 @@ export function CalendarScreen() {
       <View style={[styles.headerBackdrop, { height: insets.top }]} />
       <CalendarHeader
         currentDate={currentDate}
+        today={today}
         onDateSelect={onDateSelect}
         rightComponent={
           showToggle ? <TaskViewToggle taskView={taskView} onToggle={onToggle} /> : undefined
