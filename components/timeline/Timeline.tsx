@@ -505,7 +505,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   timeColumn: {
-    width: 52,
+    // Wide enough for the longest countdown ("in 23h 59m") on one line.
+    width: 64,
     alignItems: 'flex-end',
     paddingTop: 10,
     paddingRight: 2,
