@@ -213,7 +213,14 @@ async function main() {
       dataDir: ':memory:',
       databaseUrl,
       name: 'bench-server',
-      env: { LOG_LEVEL: 'warn', SCHEDULER_ENABLED: 'false', NODE_ENV: 'development' },
+      env: {
+        LOG_LEVEL: 'warn',
+        SCHEDULER_ENABLED: 'false',
+        NODE_ENV: 'development',
+        // The benchmark measures the service, not the limit on one account's changes.
+        WRITES_PER_MINUTE: '1000000',
+        WRITE_BURST: '1000000',
+      },
     });
     const barePort = await freePort();
     const bare = startProcess('bench-bare', process.execPath, [
