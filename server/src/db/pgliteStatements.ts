@@ -3,6 +3,7 @@
 // describe, execute, sync) and parses and plans the text on every call; here a text is parsed
 // once, and each later call is one entry that only binds and executes, so the engine can reuse
 // its plan.
+import { Buffer } from 'node:buffer';
 import { parse as results, protocol, type messages, type PGlite } from '@electric-sql/pglite';
 import type { Row } from './database';
 
@@ -25,6 +26,40 @@ type Prepared = {
 
 /** Only plain reads and writes are kept prepared: anything else may change what they mean. */
 const KEEPABLE = /^\s*(select|with|insert|update|delete)\b/i;
+
+/** Execute of the unnamed portal with no row limit, then Sync: the same bytes every time. */
+// 'E', length 9, the unnamed portal, all rows; 'S', length 4.
+const EXECUTE_AND_SYNC = Buffer.from('45000000090000000000' + '5300000004', 'hex');
+
+/**
+ * Bind of the named statement to the unnamed portal, every value and every column as text,
+ * followed by Execute and Sync: one message for the engine, written in one pass.
+ */
+function bindAndRun(statement: string, values: readonly (string | null)[]): Uint8Array {
+  const name = Buffer.from(statement, 'utf8');
+  const texts = values.map((value) => (value === null ? null : Buffer.from(value, 'utf8')));
+  let length = 4 + 1 + name.length + 1 + 2 + 2 + 2;
+  for (const text of texts) length += 4 + (text?.length ?? 0);
+  const out = Buffer.allocUnsafe(1 + length + EXECUTE_AND_SYNC.length);
+  let at = out.writeUInt8(0x42, 0); // 'B'
+  at = out.writeInt32BE(length, at);
+  at = out.writeUInt8(0, at); // the unnamed portal
+  at += name.copy(out, at);
+  at = out.writeUInt8(0, at);
+  at = out.writeInt16BE(0, at); // no parameter formats: all text
+  at = out.writeInt16BE(texts.length, at);
+  for (const text of texts) {
+    if (text === null) {
+      at = out.writeInt32BE(-1, at);
+    } else {
+      at = out.writeInt32BE(text.length, at);
+      at += text.copy(out, at);
+    }
+  }
+  at = out.writeInt16BE(0, at); // no result formats: all text
+  out.set(EXECUTE_AND_SYNC, at);
+  return out;
+}
 
 function joined(parts: Uint8Array[]): Uint8Array {
   let length = 0;
@@ -115,13 +150,7 @@ export function statementRunner(pg: PGlite): StatementRunner {
 
   async function run<T extends Row>(sql: string, params: readonly unknown[]): Promise<T[]> {
     const statement = await statementFor(sql);
-    const messages = await send(
-      joined([
-        serialize.bind({ statement: statement.name, values: textOf(params, statement.paramTypes) }),
-        serialize.execute({}),
-        serialize.sync(),
-      ]),
-    );
+    const messages = await send(bindAndRun(statement.name, textOf(params, statement.paramTypes)));
     const answer = statement.fields === null ? messages : [statement.fields, ...messages];
     return results.parseResults(answer, pg.parsers)[0]!.rows as T[];
   }
