@@ -65,6 +65,26 @@ for (const backend of testBackends()) {
       assert.deepEqual(await db.query('select n from counter'), [{ n: 50 }]);
     });
 
+    test('a transaction that cannot commit throws and leaves nothing behind', async () => {
+      await db.exec(`create table parents (id int primary key);
+        create table children (id int, parent int references parents (id)
+                               deferrable initially deferred)`);
+      // The reference is checked at the commit, which fails.
+      await assert.rejects(
+        db.transaction((tx) => tx.query('insert into children values (1, 99)')),
+        /foreign key/,
+      );
+      // A failed statement whose error is swallowed leaves a transaction that only rolls back.
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await tx.query('insert into children values (2, null)');
+          await tx.query('select 1 / 0').catch(() => 'ignored');
+        }),
+        /rolled back/,
+      );
+      assert.deepEqual(await db.query('select count(*)::int as n from children'), [{ n: 0 }]);
+    });
+
     test('a statement answers the same on its first call and on later ones', async () => {
       // The embedded engine keeps statements prepared after their first call: the values of
       // each kind must be written and read back alike every time.

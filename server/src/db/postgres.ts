@@ -36,7 +36,11 @@ export async function openPostgres(
       try {
         await client.query('BEGIN');
         const result = await fn(wrap(client));
-        await client.query('COMMIT');
+        // A transaction in which a statement failed answers COMMIT by rolling back.
+        const done = await client.query('COMMIT');
+        if (done.command === 'ROLLBACK') {
+          throw new Error('The transaction was rolled back instead of committed');
+        }
         return result;
       } catch (err) {
         try {
