@@ -5,7 +5,7 @@
 // its plan.
 import { Buffer } from 'node:buffer';
 import { parse as results, protocol, type messages, type PGlite } from '@electric-sql/pglite';
-import type { Row } from './database';
+import { keepsPrepared, type Row } from './database';
 
 type BackendMessage = messages.BackendMessage;
 type ParameterDescriptionMessage = messages.ParameterDescriptionMessage;
@@ -23,9 +23,6 @@ type Prepared = {
   /** What each row holds; null for a statement that answers no rows. */
   fields: RowDescriptionMessage | null;
 };
-
-/** Only plain reads and writes are kept prepared: anything else may change what they mean. */
-const KEEPABLE = /^\s*(select|with|insert|update|delete)\b/i;
 
 /** Execute of the unnamed portal with no row limit, then Sync: the same bytes every time. */
 // 'E', length 9, the unnamed portal, all rows; 'S', length 4.
@@ -195,7 +192,7 @@ export function statementRunner(pg: PGlite): StatementRunner {
   return {
     async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []) {
       try {
-        if (KEEPABLE.test(sql)) return await run<T>(sql, params);
+        if (keepsPrepared(sql)) return await run<T>(sql, params);
         try {
           return await runOnce<T>(sql, params);
         } finally {
