@@ -213,7 +213,14 @@ async function main() {
       dataDir: ':memory:',
       databaseUrl,
       name: 'bench-server',
-      env: { LOG_LEVEL: 'warn', SCHEDULER_ENABLED: 'false', NODE_ENV: 'development' },
+      env: {
+        LOG_LEVEL: 'warn',
+        SCHEDULER_ENABLED: 'false',
+        NODE_ENV: 'development',
+        // The benchmark measures the service, not the limit on one account's changes.
+        WRITES_PER_MINUTE: '1000000',
+        WRITE_BURST: '1000000',
+      },
     });
     const barePort = await freePort();
     const bare = startProcess('bench-bare', process.execPath, [
@@ -384,9 +391,9 @@ async function main() {
     if (pgbench !== null) {
       const [, ours] = results.at(-1);
       log(
-        `${pad(`pgbench, same transaction, ${PGBENCH_CLIENTS} clients`, 44)}${num(pgbench.tps, 0)}` +
+        `${pad(`pgbench, same statements, ${PGBENCH_CLIENTS} clients`, 44)}${num(pgbench.perSecond, 0)}` +
           `${'-'.padStart(9)}${'-'.padStart(9)}${'-'.padStart(8)}  ` +
-          `average ${pgbench.latency.toFixed(2)} ms; the service does ${(ours.perSecond / pgbench.tps).toFixed(2)}x of it`,
+          `average ${pgbench.latency.toFixed(2)} ms a change; the service does ${(ours.perSecond / pgbench.perSecond).toFixed(2)}x of it`,
       );
     }
     log('');
@@ -474,8 +481,10 @@ async function runPgbench(databaseUrl, families, today) {
        shared_completion_count = shared_completion_count, streak = streak, streak_end = streak_end,
        previous_streak = previous_streak, previous_streak_end = previous_streak_end, updated_at = now()`;
   const flat = (sql) => sql.replace(/\s+/g, ' ');
-  const scripts = {
-    complete: `\\set n random(0, ${rows.length - 1})
+  // One run of the script is a completion and its undoing, each read then written, as the
+  // service's scenario ticks off and takes back in turn: every write changes the rows, so
+  // neither side is measured on writes that find nothing to do.
+  const script = `\\set n random(0, ${rows.length - 1})
 ${flat(read)}
 ${flat(`with unchanged as (${unchanged}),
   added as (insert into task_completions (task_id, user_id, completion_date, points_awarded, shared)
@@ -485,8 +494,6 @@ ${flat(`with unchanged as (${unchanged}),
   badges as (insert into user_badges (user_id, badge_id)
     select id, badge from totals, unnest(array[]::text[]) as badge on conflict do nothing)
 select (select count(*)::int from unchanged) as matched, (select count(*)::int from added) as changed;`)}
-`,
-    uncomplete: `\\set n random(0, ${rows.length - 1})
 ${flat(read)}
 ${flat(`with unchanged as (${unchanged}),
   removed as (delete from task_completions c using unchanged
@@ -494,15 +501,11 @@ ${flat(`with unchanged as (${unchanged}),
     returning 1),
   totals as (${totals} where id = ${member} and exists (select 1 from removed) returning id)
 select (select count(*)::int from unchanged) as matched, (select count(*)::int from removed) as changed;`)}
-`,
-  };
+`;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brivo-pgbench-'));
-  const files = [];
-  for (const [name, text] of Object.entries(scripts)) {
-    const file = path.join(dir, `${name}.sql`);
-    await writeFile(file, text);
-    files.push('-f', file);
-  }
+  const file = path.join(dir, 'complete-and-undo.sql');
+  await writeFile(file, script);
+  const files = ['-f', file];
   // libpq reads a space in "options" of an address as "+"; the schema goes through PGOPTIONS.
   const address = new URL(databaseUrl);
   const options = address.searchParams.get('options') ?? '';
@@ -525,5 +528,6 @@ select (select count(*)::int from unchanged) as matched, (select count(*)::int f
   const tps = Number(/tps = ([\d.]+)/.exec(output)?.[1]);
   const latency = Number(/latency average = ([\d.]+) ms/.exec(output)?.[1]);
   if (!Number.isFinite(tps)) throw new Error(`pgbench said:\n${output}`);
-  return { tps, latency };
+  // Two changes per run of the script.
+  return { perSecond: 2 * tps, latency: latency / 2 };
 }

@@ -25,3 +25,11 @@ export type Database = Queryable & {
   readonly localWrites?: () => number;
   close(): Promise<void>;
 };
+
+/**
+ * Whether a statement is a plain read or write, which both engines keep prepared after its first
+ * call; anything else may change what prepared statements mean and runs unprepared.
+ */
+export function keepsPrepared(sql: string): boolean {
+  return /^\s*(select|with|insert|update|delete)\b/i.test(sql);
+}

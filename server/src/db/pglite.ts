@@ -2,9 +2,10 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, TransactionAbortedError } from '@electric-sql/pglite';
 import type { Database, Queryable, Row } from './database';
 import { LOCK_FILE_NAME, lockFolder, type FolderLock } from './folderLock';
+import { statementRunner } from './pgliteStatements';
 
 export const IN_MEMORY = ':memory:';
 
@@ -98,34 +99,63 @@ export async function openPglite(dataDir: string): Promise<Database> {
     }
   };
 
-  const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
-    async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []) {
-      const run = target.query<T>(sql, [...params]);
-      const result = await (mayWrite(sql) ? counted(run) : run);
-      return result.rows;
-    },
-    async exec(script: string) {
-      await counted(target.exec(script));
-    },
-  });
+  // The engine runs one thing at a time: statements and whole transactions queue here, in the
+  // order they were asked for, so that nothing comes between the statements of a transaction.
+  let queue: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
+    const run = queue.then(fn);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 
-  const outer = wrap(pg);
+  const runner = statementRunner(pg);
+  const run = <T extends Row>(sql: string, params: readonly unknown[]): Promise<T[]> => {
+    const rows = runner.query<T>(sql, params);
+    return mayWrite(sql) ? counted(rows) : rows;
+  };
+
+  async function transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    await runner.control('begin');
+    let open = true;
+    const whileOpen = <R>(work: () => Promise<R>): Promise<R> =>
+      open ? work() : Promise.reject(new Error('The transaction has already ended'));
+    const tx: Queryable = {
+      query: (sql, params = []) => whileOpen(() => run(sql, params)),
+      exec: (script) => whileOpen(() => counted(runner.exec(script))),
+    };
+    try {
+      const result = await fn(tx);
+      open = false;
+      if ((await runner.control('commit')) === 'ROLLBACK') throw new TransactionAbortedError();
+      return result;
+    } catch (err) {
+      if (open) {
+        open = false;
+        await runner.control('rollback');
+      }
+      throw err;
+    }
+  }
+
   let closed = false;
+  const whileUp = <T>(work: () => Promise<T>): Promise<T> =>
+    exclusive(() => (closed ? Promise.reject(new Error('The database is closed')) : work()));
   return {
     kind: 'pglite',
-    ...outer,
-    // PGlite queues every query and transaction behind one lock, so transactions are serialised
-    // and never interleave with other statements.
-    transaction: (fn) => counted(pg.transaction((tx) => fn(wrap(tx)))),
+    query: (sql, params = []) => whileUp(() => run(sql, params)),
+    exec: (script) => whileUp(() => counted(runner.exec(script))),
+    transaction: (fn) => whileUp(() => counted(transaction(fn))),
     localWrites: () => writes,
     async close() {
       if (closed) return;
-      closed = true;
-      try {
-        await pg.close();
-      } finally {
-        lock?.release();
-      }
+      await exclusive(async () => {
+        closed = true;
+        try {
+          await pg.close();
+        } finally {
+          lock?.release();
+        }
+      });
     },
   };
 }

@@ -1,6 +1,6 @@
 // A PostgreSQL server reached through a connection pool.
 import pg from 'pg';
-import type { Database, Queryable, Row } from './database';
+import { keepsPrepared, type Database, type Queryable, type Row } from './database';
 
 export async function openPostgres(
   connectionString: string,
@@ -15,10 +15,36 @@ export async function openPostgres(
   // An idle client that loses its connection reports here; unhandled, it would end the process.
   pool.on('error', onIdleError);
 
+  // Plain reads and writes go as named prepared statements, as the embedded engine sends them:
+  // each connection parses a text once and the server may reuse its plan. A statement whose rows
+  // changed shape (a column added to a table it selects * from) is refused by the server as
+  // prepared; it gets a new name, which every connection prepares afresh.
+  const names = new Map<string, string>();
+  let nextName = 0;
+  const nameOf = (sql: string): string | undefined => {
+    if (!keepsPrepared(sql)) return undefined;
+    let name = names.get(sql);
+    if (name === undefined) {
+      name = `brivo_${nextName++}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+  const reshaped = (err: unknown): boolean =>
+    err instanceof Error &&
+    (err as { code?: unknown }).code === '0A000' &&
+    /cached plan must not change result type/.test(err.message);
+
   const wrap = (target: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(sql, [...params]);
-      return result.rows;
+      const values = [...params];
+      try {
+        return (await target.query<T>({ name: nameOf(sql), text: sql, values })).rows;
+      } catch (err) {
+        if (!reshaped(err)) throw err;
+        names.delete(sql);
+        return (await target.query<T>({ name: nameOf(sql), text: sql, values })).rows;
+      }
     },
     async exec(script: string) {
       // Without parameters pg uses the simple protocol, which accepts several statements.
@@ -36,7 +62,11 @@ export async function openPostgres(
       try {
         await client.query('BEGIN');
         const result = await fn(wrap(client));
-        await client.query('COMMIT');
+        // A transaction in which a statement failed answers COMMIT by rolling back.
+        const done = await client.query('COMMIT');
+        if (done.command === 'ROLLBACK') {
+          throw new Error('The transaction was rolled back instead of committed');
+        }
         return result;
       } catch (err) {
         try {

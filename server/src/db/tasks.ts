@@ -380,3 +380,17 @@ export async function familyStampsOf(
   );
   return new Map(rows.map((row) => [row.id, { groupId: row.group_id, version: row.version }]));
 }
+
+/**
+ * Where the sequence that every family version is drawn from stands. Unchanged, no family's
+ * version has moved since it was read. Read outside of any transaction it sees every draw made
+ * so far: a sequence is not rolled back and its draws are seen at once, even before the drawing
+ * transaction commits.
+ */
+export async function familyVersionsMark(db: Queryable): Promise<string> {
+  const [row] = await db.query<{ mark: string }>(
+    `select last_value::text || case when is_called then '' else '-' end as mark
+       from family_version_seq`,
+  );
+  return row!.mark;
+}

@@ -275,6 +275,12 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the family group removed straight in the database, read by Bob',
+    reader: 'bob',
+    write: (_url, f, db) => db.query('delete from family_groups where id = $1', [f.groupId]),
+    expect: (l) => assert.deepEqual([l.mine, l.group], [[], []]),
+  },
+  {
     name: 'a change made straight in the database, read by Ann',
     write: async (_url, f, db) => {
       await db.query(`update tasks set title = 'Fixed by hand' where id = $1`, [f.task.id]);

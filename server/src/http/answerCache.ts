@@ -1,11 +1,12 @@
 // Task lists answered from stored bytes while the family has not changed. An answer is kept with
 // the version of the user's family it was built at; every request reads the current version
 // (from the database, or, on an engine only this process reaches, knows it unchanged when
-// nothing has been written since it last looked), so a kept answer is never served once a write
-// that changes it has committed, in this process or in any other.
+// nothing has been written since it last looked, or when no family's version has moved since),
+// so a kept answer is never served once a write that changes it has committed, in this process
+// or in any other.
 import { Buffer } from 'node:buffer';
 import type { Database } from '../db/database';
-import { familyStampsOf, type FamilyStamp } from '../db/tasks';
+import { familyStampsOf, familyVersionsMark, type FamilyStamp } from '../db/tasks';
 
 export type AnswerKind = 'assigned' | 'group';
 
@@ -14,6 +15,8 @@ type Entry = {
   version: string | null;
   /** The engine's write count when the version was last read, where the engine has one. */
   checkedAt: number;
+  /** Where the family versions stood when the version was last read, where that is used. */
+  mark: string | null;
   body: Buffer;
 };
 
@@ -72,9 +75,34 @@ function stampReader(db: Database): (userId: string) => Promise<FamilyStamp | un
     });
 }
 
+/**
+ * Reads where the family versions stand for many requests at once, on the same terms as the
+ * stamps: a request joins the next read that has not started yet.
+ */
+function markReader(db: Database): () => Promise<string> {
+  let next: Promise<string> | null = null;
+  let running: Promise<unknown> = Promise.resolve();
+  return () => {
+    if (next === null) {
+      next = running.then(() => {
+        next = null;
+        return familyVersionsMark(db);
+      });
+      running = next.catch(() => undefined);
+    }
+    return next;
+  };
+}
+
 export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES): AnswerCache {
   const entries = new Map<string, Entry>();
   const stampOf = stampReader(db);
+  // Only on an engine that runs one statement at a time and that no other process reaches: a
+  // version is drawn from the sequence while its transaction commits, and here nothing can read
+  // in between, so a mark that has not moved means that no version has. On a shared server a
+  // reader could see the draw before the commit, check the version still unchanged and take the
+  // new mark for it.
+  const markOf = db.localWrites !== undefined ? markReader(db) : null;
   let bytes = 0;
 
   function keep(key: string, entry: Entry): void {
@@ -102,12 +130,19 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
       if (kept !== undefined && writes !== undefined && kept.checkedAt === writes) {
         return kept;
       }
+      // Read before the stamp, so that the stamp is at least as new as the mark kept with it.
+      const mark = markOf === null ? null : await markOf();
+      if (kept !== undefined && mark !== null && kept.mark === mark) {
+        kept.checkedAt = writes ?? -1;
+        return kept;
+      }
       const stamp = await stampOf(userId);
       const groupId = stamp === undefined ? undefined : stamp.groupId;
       const version = stamp?.version ?? null;
       if (kept !== undefined && stamp !== undefined) {
         if (kept.groupId === groupId && kept.version === version) {
           kept.checkedAt = writes ?? -1;
+          kept.mark = mark;
           return kept;
         }
       }
@@ -115,7 +150,7 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
       // in between gives the answer a version older than it is, which only costs a rebuild.
       const body = Buffer.from(JSON.stringify(await build(groupId)));
       if (stamp !== undefined && stamp.groupId !== null) {
-        keep(key, { groupId: stamp.groupId, version, checkedAt: writes ?? -1, body });
+        keep(key, { groupId: stamp.groupId, version, checkedAt: writes ?? -1, mark, body });
       }
       return { groupId, body };
     },

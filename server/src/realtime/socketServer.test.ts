@@ -412,6 +412,31 @@ for (const backend of testBackends()) {
           Array.from({ length: 20 }, (_, i) => `t-${i}`),
         );
       });
+
+      test('the events of one change go out together after one check of the room', async () => {
+        let checks = 0;
+        const counting: Database = {
+          ...db,
+          query: (sql, params) => {
+            if (/from users where id = any\(\$1::text\[\]\)/.test(sql)) checks += 1;
+            return db.query(sql, params);
+          },
+        };
+        const own = await startRealtimeServer(counting);
+        try {
+          const client = await connect(own.url, ann);
+          assert.deepEqual(await join(client, groupA), { ok: true });
+          // As a completion's route raises them: one after the other, in one go.
+          own.realtime.events.taskUpdated(groupA, sampleTask('t-c', 'Ticked off'));
+          own.realtime.events.leaderboardUpdated(groupA, []);
+          await until('both events', () => client.received.length === 2);
+          assert.deepEqual(events(client), ['task-updated', 'leaderboard-updated']);
+          assert.equal(checks, 1);
+          client.socket.disconnect();
+        } finally {
+          await own.close();
+        }
+      });
     });
   });
 }

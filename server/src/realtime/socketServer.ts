@@ -265,6 +265,9 @@ export function createSocketServer({
     const queue: Queued[] = [{ event, payload }];
     queues.set(groupId, queue);
     void (async () => {
+      // A route announces what one change did one event after the other: waiting for the
+      // current job to end lets them all go out in the first batch, after one check of the room.
+      await new Promise<void>((resolve) => setImmediate(resolve));
       while (queue.length > 0) {
         const batch = queue.splice(0);
         try {
