@@ -238,6 +238,34 @@ describe('"leaderboard-updated"', () => {
     expect(client.getQueryData(userKeys.leaderboard(GROUP))).toBe(standing);
   });
 
+  it('keeps the standing heard over the answer of a fetch that was under way', async () => {
+    // The refresh after a reconnection asks for the standing, and its answer comes back after
+    // an event with a later one.
+    let answer: (board: LeaderboardEntry[]) => void = () => {};
+    const observer = new QueryObserver(client, {
+      queryKey: userKeys.leaderboard(GROUP),
+      queryFn: () => new Promise<LeaderboardEntry[]>((resolve) => (answer = resolve)),
+      staleTime: Infinity,
+    });
+    unsubscribers.push(observer.subscribe(() => {}));
+    start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.getQueryState(userKeys.leaderboard(GROUP))?.fetchStatus).toBe('fetching');
+    const heard = board('u2', 'u1');
+    line.handlers['leaderboard-updated']!(heard);
+    answer(board('u1', 'u2'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const state = client.getQueryState(userKeys.leaderboard(GROUP));
+    expect(state?.data).toBe(heard);
+    expect(state?.status).toBe('success');
+    expect(state?.fetchStatus).toBe('idle');
+    // A later fetch is answered as usual.
+    const refetched = observer.refetch();
+    answer(board('u3', 'u1'));
+    await refetched;
+    expect(client.getQueryData(userKeys.leaderboard(GROUP))).toEqual(board('u3', 'u1'));
+  });
+
   it.each([
     ['someone left', true, ['u1', 'u2'], ['u1']],
     ['someone joined', true, ['u1'], ['u1', 'u3']],

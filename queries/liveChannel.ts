@@ -98,7 +98,12 @@ export function handleLeaderboardUpdated(
 ): void {
   const groupId = client.getQueryData<User>(userKeys.current())?.family_group_id;
   if (!groupId) return;
-  client.setQueryData(userKeys.leaderboard(groupId), leaderboard);
+  const leaderboardKey = userKeys.leaderboard(groupId);
+  client.setQueryData(leaderboardKey, leaderboard);
+  // A fetch still under way (the refresh after a reconnection) read the standing before this
+  // event did, or both read the same; any change after this event's reading raises an event of
+  // its own. Its answer must not overwrite this one: cancelled, the entry keeps what was written.
+  void client.cancelQueries({ queryKey: leaderboardKey, exact: true });
   const ids = new Set(leaderboard.map((entry) => entry.id));
   const queryKey = userKeys.familyMembers(groupId);
   const members = client.getQueryData<{ id: string }[]>(queryKey);

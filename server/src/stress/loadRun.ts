@@ -35,8 +35,10 @@ type Client = {
   taskUpdated: number;
   leaderboardUpdated: number;
   foreignEvents: number;
-  /** The last leaderboard heard or fetched after a reconnection. */
+  /** The last leaderboard heard, or fetched after a reconnection while none was heard. */
   leaderboard: Map<string, number> | null;
+  /** Where the last leaderboard came from and when, for the report of a stale one. */
+  leaderboardFrom: string;
   /** Acknowledged completion state per "taskId|date". */
   completed: Map<string, boolean>;
 };
@@ -208,6 +210,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         leaderboardUpdated: 0,
         foreignEvents: 0,
         leaderboard: null,
+        leaderboardFrom: 'nowhere',
         completed: new Map(),
       };
       const groupId = run.family.groupId;
@@ -226,6 +229,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         }
         client.leaderboardUpdated += 1;
         client.leaderboard = leaderboardPoints(entries);
+        client.leaderboardFrom = `event ${client.leaderboardUpdated} at ${Math.round(performance.now())} ms`;
       });
       const firstJoin = new Promise<void>((resolve, reject) => {
         socket.on('connect', () => {
@@ -237,14 +241,18 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
               reject(new Error(`Join of ${groupId} refused`));
               return;
             }
+            // As the app does: a standing heard while the fetch is under way is at least as new
+            // as the fetch's answer (any later change raises an event of its own), so it stands.
+            const heardBefore = client.leaderboardUpdated;
             const board = await acknowledged(
               url,
               member.idToken,
               'GET',
               `/users/family/${groupId}/leaderboard`,
             );
-            if (board?.status === 200) {
+            if (board?.status === 200 && client.leaderboardUpdated === heardBefore) {
               client.leaderboard = leaderboardPoints(JSON.parse(board.text) as LeaderboardEntry[]);
+              client.leaderboardFrom = `fetch after connection ${client.connects} at ${Math.round(performance.now())} ms`;
             }
             if (first) resolve();
           });
@@ -473,7 +481,11 @@ export async function checkAcknowledged(
     for (const client of result.clientsList.filter((c) => c.family === run)) {
       if (!sameBoard(client.leaderboard, board)) {
         check.staleLeaderboards += 1;
-        note(`${client.member.uid}: last leaderboard differs from the database`);
+        const shown = JSON.stringify([...(client.leaderboard ?? new Map<string, number>())]);
+        note(
+          `${client.member.uid}: last leaderboard ${shown} (${client.leaderboardFrom}) differs ` +
+            `from the database's ${JSON.stringify([...board])}`,
+        );
       }
     }
   }
