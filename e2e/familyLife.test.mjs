@@ -28,6 +28,21 @@ function dailyTask(stack, page, title, assignees) {
 }
 
 /** A new guest with a profile, on a phone of its own, at the family set-up screen. */
+/** Answers the page's reads of the current user's record with 503; counts them. */
+async function refuseCurrentUser(page) {
+  const outage = { refused: 0 };
+  await page.route(/\/api\/users\/me$/, (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    outage.refused += 1;
+    return route.fulfill({
+      status: 503,
+      contentType: 'text/plain',
+      body: 'The service is temporarily unavailable. Try again in a moment.',
+    });
+  });
+  return outage;
+}
+
 async function newMember(stack, name) {
   const phone = await stack.newPhone();
   await phone.page.goto(WEB_URL);
@@ -81,24 +96,18 @@ describe('a family through a service restart, a leave and an outage', { timeout:
   });
 
   it('keeps a member on the tabs while the current-user request answers 503', async () => {
-    let refused = 0;
-    await bo.page.route(/\/api\/users\/me$/, (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      refused += 1;
-      return route.fulfill({
-        status: 503,
-        contentType: 'text/plain',
-        body: 'The service is temporarily unavailable. Try again in a moment.',
-      });
-    });
+    const outage = await refuseCurrentUser(bo.page);
     try {
       const task = await dailyTask(stack, ola.page, 'During the outage', [olaId, boId]);
       await bo.page.getByTestId(`task-card-${task.id}`).waitFor(LONG);
       // The other member's completion moves points: Bo's app reads the user records again.
       await stack.call(ola.page, 'POST', `/tasks/${task.id}/complete`);
       const deadline = Date.now() + 15000;
-      while (refused < 2 && Date.now() < deadline) await bo.page.waitForTimeout(200);
-      assert.ok(refused >= 2, `the record was asked for ${refused} time(s) during the outage`);
+      while (outage.refused < 2 && Date.now() < deadline) await bo.page.waitForTimeout(200);
+      assert.ok(
+        outage.refused >= 2,
+        `the record was asked for ${outage.refused} time(s) during the outage`,
+      );
       await bo.page.waitForTimeout(1500);
       await bo.page.getByRole('tab', { name: 'Timeline' }).waitFor({ timeout: 1000 });
       assert.equal(await bo.page.getByText('Continue as Guest').count(), 0);
@@ -111,24 +120,18 @@ describe('a family through a service restart, a leave and an outage', { timeout:
   });
 
   it('a member whose app starts while the service answers 503 waits, then goes on to the tabs', async () => {
-    let refused = 0;
-    await bo.page.route(/\/api\/users\/me$/, (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      refused += 1;
-      return route.fulfill({
-        status: 503,
-        contentType: 'text/plain',
-        body: 'The service is temporarily unavailable. Try again in a moment.',
-      });
-    });
+    const outage = await refuseCurrentUser(bo.page);
     try {
       // A new start: no record in the cache to fall back on.
       await bo.page.reload();
       await bo.page.getByText('Waiting for a connection…').waitFor(LONG);
       // Past the retries, and a few more seconds: still waiting, never sent to sign in.
       const deadline = Date.now() + 15000;
-      while (refused < 4 && Date.now() < deadline) await bo.page.waitForTimeout(200);
-      assert.ok(refused >= 4, `the record was asked for ${refused} time(s) while refused`);
+      while (outage.refused < 4 && Date.now() < deadline) await bo.page.waitForTimeout(200);
+      assert.ok(
+        outage.refused >= 4,
+        `the record was asked for ${outage.refused} time(s) while refused`,
+      );
       assert.equal(await bo.page.getByText('Continue as Guest').count(), 0);
       await bo.page.getByText('Waiting for a connection…').waitFor({ timeout: 1000 });
       await stack.screenshot(bo.page, 'family-life-waiting-for-service');
