@@ -42,9 +42,10 @@ import {
   type TimelineItem,
 } from './dayEntries';
 import { HandOverTurn } from './HandOverTurn';
+import { everyNewMinute, MINUTE_MS } from './minuteTicks';
 
 /** While the shown day is today, the countdowns move on with every minute of the clock. */
-export const CLOCK_TICK_MS = 60000;
+export const CLOCK_TICK_MS = MINUTE_MS;
 export const TOGGLE_VIBRATION_MS = 30;
 /** A press held this long edits the task instead of ticking it off. */
 export const EDIT_PRESS_MS = 500;
@@ -158,18 +159,7 @@ export function Timeline({
       setClock((shown) => (sameMinute(shown, now) ? shown : now));
     };
     refresh();
-    let timer: ReturnType<typeof setTimeout>;
-    const scheduleNextMinute = () => {
-      timer = setTimeout(
-        () => {
-          refresh();
-          scheduleNextMinute();
-        },
-        CLOCK_TICK_MS - (Date.now() % CLOCK_TICK_MS),
-      );
-    };
-    scheduleNextMinute();
-    return () => clearTimeout(timer);
+    return everyNewMinute(refresh);
   }, [isToday]);
 
   const labels = useMemo(

@@ -7,29 +7,18 @@ import { onWakeUp } from '@/services/wakeUps';
 import type { CalendarDate } from '@/shared-types/records';
 
 import { dateKeyOf } from './dayEntries';
-
-const MINUTE_MS = 60_000;
+import { everyNewMinute } from './minuteTicks';
 
 export function useLocalToday(): CalendarDate {
   const [today, setToday] = useState(() => dateKeyOf(new Date()));
   useEffect(() => {
     // The same text again leaves the state as it is: nothing redraws within a day.
     const look = () => setToday(dateKeyOf(new Date()));
-    let timer: ReturnType<typeof setTimeout>;
-    const lookEachMinute = () => {
-      timer = setTimeout(
-        () => {
-          look();
-          lookEachMinute();
-        },
-        MINUTE_MS - (Date.now() % MINUTE_MS),
-      );
-    };
     look();
-    lookEachMinute();
+    const stopMinutes = everyNewMinute(look);
     const stopWakeUps = onWakeUp(look);
     return () => {
-      clearTimeout(timer);
+      stopMinutes();
       stopWakeUps();
     };
   }, []);
