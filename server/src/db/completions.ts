@@ -168,15 +168,15 @@ const NEW_TOTALS = `points = $11, completion_count = $12, shared_completion_coun
   streak = $14, streak_end = $15, previous_streak = $16, previous_streak_end = $17,
   updated_at = now()`;
 
-/** Why `date` may not be changed on `today` for a task created at `createdAt`, or null. */
+/** Why `date` may not be changed on `today` for a task counted from `firstDay`, or null. */
 export function dateRefusal(
   date: CalendarDate,
   today: CalendarDate,
-  createdDay: CalendarDate,
+  firstDay: CalendarDate,
 ): DateRefusal | null {
   if (date > addDays(today, AHEAD_DAYS)) return 'after-today';
   if (date < addDays(today, -BACKFILL_DAYS)) return 'too-long-ago';
-  if (date < createdDay) return 'before-task';
+  if (date < firstDay) return 'before-task';
   return null;
 }
 
