@@ -58,18 +58,6 @@ function bindAndRun(statement: string, values: readonly (string | null)[]): Uint
   return out;
 }
 
-function joined(parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** Adds the statement and its values to an error of the engine, as PGlite's own query() does. */
 function withQuery(err: unknown, sql: string, params: readonly unknown[]): unknown {
   if (err instanceof Error && 'code' in err) {
@@ -100,7 +88,7 @@ export function statementRunner(pg: PGlite): StatementRunner {
   async function prepare(sql: string): Promise<Prepared> {
     const name = `brivo_${nextName++}`;
     const messages = await send(
-      joined([
+      Buffer.concat([
         serialize.parse({ name, text: sql }),
         serialize.describe({ type: 'S', name }),
         serialize.sync(),
@@ -115,7 +103,9 @@ export function statementRunner(pg: PGlite): StatementRunner {
   }
 
   async function forget(statement: Prepared): Promise<void> {
-    await send(joined([serialize.close({ type: 'S', name: statement.name }), serialize.sync()]));
+    await send(
+      Buffer.concat([serialize.close({ type: 'S', name: statement.name }), serialize.sync()]),
+    );
   }
 
   /** The kept statement for `sql`, prepared now when it is not kept yet. */
@@ -157,7 +147,7 @@ export function statementRunner(pg: PGlite): StatementRunner {
     let described: BackendMessage[];
     try {
       described = await send(
-        joined([serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]),
+        Buffer.concat([serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]),
       );
     } catch (err) {
       // After an error the engine ignores everything up to the next sync.
@@ -168,7 +158,7 @@ export function statementRunner(pg: PGlite): StatementRunner {
       described.find((m): m is ParameterDescriptionMessage => m.name === 'parameterDescription')
         ?.dataTypeIDs ?? [];
     const messages = await send(
-      joined([
+      Buffer.concat([
         serialize.bind({ values: textOf(params, types) }),
         serialize.describe({ type: 'P' }),
         serialize.execute({}),
