@@ -16,6 +16,7 @@ import {
   continueWithGoogle,
   createFamily,
   joinFamily,
+  pageWeek,
   tapCard,
   waitForTabs,
 } from './flows.mjs';
@@ -64,46 +65,9 @@ function tinyPng() {
 }
 
 /**
- * The days of the current week in the browser's own calendar, Monday first: for each its
- * "yyyy-MM-dd", its day of the month and the label of its button in the week strip.
+ * The days of the current week (or `weeks` on) in the browser's own calendar, Monday first.
  */
-function weekOf(page, offsetWeeks = 0) {
-  return page.evaluate((weeks) => {
-    const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-    const months = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
-    const pad = (n) => String(n).padStart(2, '0');
-    const now = new Date();
-    const monday = new Date(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate() - ((now.getDay() + 6) % 7) + 7 * weeks,
-    );
-    return Array.from({ length: 7 }, (_, i) => {
-      const d = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i);
-      return {
-        iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-        dayOfMonth: d.getDate(),
-        weekDay: days[d.getDay()],
-        weekDayNumber: d.getDay(),
-        label: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`,
-        localeDate: d.toLocaleDateString(),
-      };
-    });
-  }, offsetWeeks);
-}
+const weekOf = (page, weeks = 0) => pageWeek(page, { from: 'monday', weeks });
 
 const card = (page, title, state) =>
   page.getByRole('button', { name: `${title}, ${state}`, exact: true });

@@ -74,3 +74,54 @@ export async function tapCard(toggle) {
   const box = await toggle.boundingBox();
   await toggle.click({ position: { x: box.width - 8, y: box.height - 8 } });
 }
+
+/**
+ * Seven days as the page's own clock and zone see them, from today or from the Monday of the
+ * week `weeks` on from this one: each with its key, its texts as the app writes them (the spoken
+ * label of the strip, the empty day's date) and whether the strip shows it on the next page.
+ */
+export function pageWeek(page, { from = 'today', weeks = 0 } = {}) {
+  return page.evaluate(
+    ({ from, weeks }) => {
+      const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+      const months = [
+        'January',
+        'February',
+        'March',
+        'April',
+        'May',
+        'June',
+        'July',
+        'August',
+        'September',
+        'October',
+        'November',
+        'December',
+      ];
+      const pad = (n) => String(n).padStart(2, '0');
+      const now = new Date();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const first = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() - (from === 'monday' ? (today.getDay() + 6) % 7 : 0) + 7 * weeks,
+      );
+      return Array.from({ length: 7 }, (_, i) => {
+        const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+        return {
+          iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+          dayOfMonth: d.getDate(),
+          weekDay: days[d.getDay()],
+          weekDayNumber: d.getDay(),
+          label: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`,
+          shown: `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`,
+          localeDate: d.toLocaleDateString(),
+          // The strip shows one week, Monday first: a later day before today's weekday is on
+          // the next page.
+          nextWeek: d > today && (d.getDay() + 6) % 7 < (today.getDay() + 6) % 7,
+        };
+      });
+    },
+    { from, weeks },
+  );
+}

@@ -2,7 +2,7 @@
 // shows it on every other day, and the family scope names whose turn each day is.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
+import { completeProfile, continueAsGuest, createFamily, joinFamily, pageWeek } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 const LONG = { timeout: 30000 };
@@ -12,36 +12,7 @@ const TITLE = 'Bins out';
  * Today and the next six days in the browser's own calendar: for each its label in the week strip
  * and the date an empty day shows ("dd.MM.yyyy").
  */
-function comingDays(page) {
-  return page.evaluate(() => {
-    const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-    const months = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
-    const pad = (n) => String(n).padStart(2, '0');
-    const now = new Date();
-    return Array.from({ length: 7 }, (_, i) => {
-      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-      return {
-        label: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`,
-        shown: `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`,
-        // The strip shows one week, Monday first: a day after Sunday is on the next page.
-        nextWeek: i > 0 && (d.getDay() + 6) % 7 < (now.getDay() + 6) % 7,
-      };
-    });
-  });
-}
+const comingDays = (page) => pageWeek(page);
 
 /** Shows `day` on the Timeline, paging the week strip forward once when it lies in next week. */
 async function showDay(page, day, paged) {
