@@ -8,7 +8,9 @@
 //                                    BENCH_DATABASE_URL measures on PostgreSQL instead of PGlite,
 //                                    in a schema of its own, and runs pgbench on the same
 //                                    completion transaction next to the service;
-//                                    BENCH_HOUSEHOLD=0 leaves the household load line out,
+//                                    BENCH_PROCESSES sets how many server processes behind
+//                                    Redis its several-process completion line runs, 4 unless
+//                                    set; BENCH_HOUSEHOLD=0 leaves the household load line out,
 //                                    BENCH_HOUSEHOLD_SECONDS sets the length of its steps)
 //
 // Runs with tsx (node --import tsx) so that it can use the server's own test helpers.
@@ -28,6 +30,10 @@ const WORKERS = 4;
 const ZONE = 'Europe/Warsaw';
 // As many as the server's connection pool holds: the same concurrency at the database.
 const PGBENCH_CLIENTS = 10;
+// On PostgreSQL the service is measured a second time as several identical processes, as it is
+// deployed behind a load balancer, each with the pool it has by default; pgbench then runs a
+// second time with as many clients as they hold connections.
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 4);
 const WARM_UP_SECONDS = 1;
 const SELF = fileURLToPath(import.meta.url);
 
@@ -46,18 +52,21 @@ if (!isMainThread) {
  * previous answer is read; every latency is kept.
  */
 async function runLoad({ origin, scenario, connections, firstConnection, seconds }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const url = new URL(origin);
+  // Several origins are several processes of one service: connection i keeps to origin i mod n,
+  // as a load balancer keeps a kept-alive connection to one process.
+  const origins = (Array.isArray(origin) ? origin : [origin]).map((o) => new URL(o));
+  const agents = origins.map(() => new http.Agent({ keepAlive: true, maxSockets: connections }));
   const latencies = [];
   let errors = 0;
   let firstError = null;
   const end = performance.now() + seconds * 1000;
 
-  const send = (request) =>
+  const send = (request, index) =>
     new Promise((resolve) => {
+      const url = origins[index % origins.length];
       const req = http.request(
         {
-          agent,
+          agent: agents[index % origins.length],
           host: url.hostname,
           port: url.port,
           method: request.method,
@@ -78,7 +87,7 @@ async function runLoad({ origin, scenario, connections, firstConnection, seconds
     for (let k = 0; performance.now() < end; k++) {
       const request = requestFor(scenario, index, k);
       const started = performance.now();
-      const { status, body } = await send(request);
+      const { status, body } = await send(request, index);
       latencies.push(performance.now() - started);
       if (status !== 200) {
         errors += 1;
@@ -88,7 +97,7 @@ async function runLoad({ origin, scenario, connections, firstConnection, seconds
   }
 
   await Promise.all(Array.from({ length: connections }, (_, i) => connection(firstConnection + i)));
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   return { latencies, errors, firstError };
 }
 
@@ -182,6 +191,7 @@ async function main() {
     answers,
   } = await import('./lib/services.mjs');
   const { signUpAnonymous } = await import('../server/src/testing/emulatorUsers.ts');
+  const { startRedis } = await import('../server/src/stress/twoProcesses.ts');
   const { createFirebaseVerifier } = await import('../server/src/auth/identity.ts');
   const { cachingVerifier } = await import('../server/src/auth/tokenCache.ts');
   const { createSchema } = await import('../server/src/testing/databases.ts');
@@ -361,11 +371,25 @@ async function main() {
       });
     }
 
+    let severalProcesses = null;
+    if (databaseUrl && PROCESSES > 1) {
+      severalProcesses = await measureSeveralProcesses(
+        { startServer, startRedis, freePort, databaseUrl },
+        scenarios.at(-1)[2],
+      );
+      log(`  measured POST complete|uncomplete on ${PROCESSES} processes`);
+    }
+
     let pgbench = null;
+    let pgbenchSeveral = null;
     if (databaseUrl) {
       // The service's connections are closed first: both together could pass the server's limit.
       await server.stop();
-      pgbench = await runPgbench(databaseUrl, families, days[0]);
+      const script = await pgbenchScript(databaseUrl, families, days[0]);
+      pgbench = await runPgbench(databaseUrl, script, PGBENCH_CLIENTS);
+      if (severalProcesses !== null) {
+        pgbenchSeveral = await runPgbench(databaseUrl, script, PROCESSES * PGBENCH_CLIENTS);
+      }
       log('  measured pgbench');
     }
     log('  measuring the database code in this process');
@@ -388,12 +412,30 @@ async function main() {
       );
       if (r.firstError) log(`    first error: ${r.firstError}`);
     }
-    if (pgbench !== null) {
-      const [, ours] = results.at(-1);
+    if (severalProcesses !== null) {
+      const r = severalProcesses;
+      const label = `  the same, ${PROCESSES} processes behind Redis`;
+      const ratio = `${(r.perSecond / bareResult.perSecond).toFixed(3)}x, ${(r.p99 / bareResult.p99).toFixed(1)}x`;
       log(
-        `${pad(`pgbench, same statements, ${PGBENCH_CLIENTS} clients`, 44)}${num(pgbench.perSecond, 0)}` +
+        `${pad(label, 44)}${num(r.perSecond, 0)}${num(r.p50, 2)}${num(r.p99, 2)}${String(r.errors).padStart(8)}  ${ratio}`,
+      );
+      if (r.firstError) log(`    first error: ${r.firstError}`);
+    }
+    const pgbenchLine = (run, clients, ours, who) =>
+      log(
+        `${pad(`pgbench, same statements, ${clients} clients`, 44)}${num(run.perSecond, 0)}` +
           `${'-'.padStart(9)}${'-'.padStart(9)}${'-'.padStart(8)}  ` +
-          `average ${pgbench.latency.toFixed(2)} ms a change; the service does ${(ours.perSecond / pgbench.perSecond).toFixed(2)}x of it`,
+          `average ${run.latency.toFixed(2)} ms a change; ${who} does ${(ours.perSecond / run.perSecond).toFixed(2)}x of it`,
+      );
+    if (pgbench !== null) {
+      pgbenchLine(pgbench, PGBENCH_CLIENTS, results.at(-1)[1], 'one process');
+    }
+    if (pgbenchSeveral !== null) {
+      pgbenchLine(
+        pgbenchSeveral,
+        PROCESSES * PGBENCH_CLIENTS,
+        severalProcesses,
+        `${PROCESSES} processes`,
       );
     }
     log('');
@@ -411,10 +453,51 @@ async function main() {
       `database: ${DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}; logs of the children are in ${path.join(ROOT, '.data', 'logs')}`,
     );
     await benchAssistant(log);
-    await stopAndExit(results.some(([, r]) => r.errors > 0) ? 1 : 0);
+    const failed = [...results.map(([, r]) => r), severalProcesses].some((r) => r?.errors > 0);
+    await stopAndExit(failed ? 1 : 0);
   } catch (err) {
     process.stderr.write(`Benchmark failed: ${err instanceof Error ? err.stack : String(err)}\n`);
     await stopAndExit(1);
+  }
+}
+
+// ---- the service as several processes ----------------------------------------------------------
+
+/**
+ * The completion scenario against PROCESSES server processes on the same database, sharing rooms
+ * through a Redis of their own.
+ */
+async function measureSeveralProcesses(
+  { startServer, startRedis, freePort, databaseUrl },
+  scenario,
+) {
+  const redis = await startRedis();
+  const servers = [];
+  try {
+    for (let n = 0; n < PROCESSES; n++) {
+      servers.push(
+        await startServer({
+          port: await freePort(),
+          dataDir: ':memory:',
+          databaseUrl,
+          name: `bench-server-${n + 1}-of-${PROCESSES}`,
+          env: {
+            LOG_LEVEL: 'warn',
+            SCHEDULER_ENABLED: 'false',
+            NODE_ENV: 'development',
+            WRITES_PER_MINUTE: '1000000',
+            WRITE_BURST: '1000000',
+            REDIS_URL: redis.url,
+          },
+        }),
+      );
+    }
+    const origins = servers.map((server) => server.url);
+    await measure(origins, scenario, WARM_UP_SECONDS);
+    return await measure(origins, scenario, SECONDS);
+  } finally {
+    for (const server of servers) await server.stop();
+    await redis.stop();
   }
 }
 
@@ -424,15 +507,10 @@ async function main() {
  * The completion's statements as the service sends them, run by pgbench with as many clients as
  * the service has connections, the member and the task drawn from the benchmark's own members.
  */
-async function runPgbench(databaseUrl, families, today) {
-  const { spawn } = await import('node:child_process');
+async function pgbenchScript(databaseUrl, families, today) {
   const { mkdtemp, writeFile } = await import('node:fs/promises');
   const os = await import('node:os');
   const pg = (await import('pg')).default;
-  const binary = ['/usr/bin/pgbench', '/usr/lib/postgresql/15/bin/pgbench'].find((p) =>
-    existsSync(p),
-  );
-  if (binary === undefined) throw new Error('pgbench is not installed (postgresql-contrib)');
   const rows = families.flatMap((f, n) => [
     [f.ann.uid, f.taskIds[n % f.taskIds.length]],
     [f.bob.uid, f.taskIds[(n + 1) % f.taskIds.length]],
@@ -505,12 +583,22 @@ select (select count(*)::int from unchanged) as matched, (select count(*)::int f
   const dir = await mkdtemp(path.join(os.tmpdir(), 'brivo-pgbench-'));
   const file = path.join(dir, 'complete-and-undo.sql');
   await writeFile(file, script);
+  return file;
+}
+
+/** pgbench with `clients` clients on the script: changes per second and average latency. */
+async function runPgbench(databaseUrl, file, clients) {
+  const { spawn } = await import('node:child_process');
+  const binary = ['/usr/bin/pgbench', '/usr/lib/postgresql/15/bin/pgbench'].find((p) =>
+    existsSync(p),
+  );
+  if (binary === undefined) throw new Error('pgbench is not installed (postgresql-contrib)');
   const files = ['-f', file];
   // libpq reads a space in "options" of an address as "+"; the schema goes through PGOPTIONS.
   const address = new URL(databaseUrl);
   const options = address.searchParams.get('options') ?? '';
   address.searchParams.delete('options');
-  const args = ['-n', '-M', 'prepared', '-c', String(PGBENCH_CLIENTS), '-j', String(WORKERS)];
+  const args = ['-n', '-M', 'prepared', '-c', String(clients), '-j', String(WORKERS)];
   args.push('-T', String(SECONDS), ...files, address.toString());
   const output = await new Promise((resolve, reject) => {
     const child = spawn(binary, args, {

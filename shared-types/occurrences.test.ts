@@ -80,4 +80,41 @@ describe('calendar dates', () => {
     expect(calendarDateInZone(instant, 'Europe/Berlin')).toBe('2026-12-31');
     expect(calendarDateInZone(instant, 'America/Los_Angeles')).toBe('2026-12-30');
   });
+
+  // Asked one after the other, so that each instant follows one of the same quarter hour.
+  it.each([
+    ['Asia/Kathmandu (+05:45)', '2026-12-30T18:14:59.999Z', 'Asia/Kathmandu', '2026-12-30'],
+    ['Asia/Kathmandu (+05:45)', '2026-12-30T18:15:00.000Z', 'Asia/Kathmandu', '2026-12-31'],
+    ['Pacific/Chatham (+13:45 in summer)', '2026-12-30T10:14:59Z', 'Pacific/Chatham', '2026-12-30'],
+    ['Pacific/Chatham (+13:45 in summer)', '2026-12-30T10:15:00Z', 'Pacific/Chatham', '2026-12-31'],
+    [
+      'clocks back at midnight (Asunción)',
+      '2024-03-24T02:59:59Z',
+      'America/Asuncion',
+      '2024-03-23',
+    ],
+    [
+      'clocks back at midnight (Asunción)',
+      '2024-03-24T03:00:00Z',
+      'America/Asuncion',
+      '2024-03-23',
+    ],
+    [
+      'clocks back at midnight (Asunción)',
+      '2024-03-24T03:59:59Z',
+      'America/Asuncion',
+      '2024-03-23',
+    ],
+    [
+      'clocks back at midnight (Asunción)',
+      '2024-03-24T04:00:00Z',
+      'America/Asuncion',
+      '2024-03-24',
+    ],
+    ['Monrovia in 1960 (-00:44:30)', '1960-06-01T00:44:29Z', 'Africa/Monrovia', '1960-05-31'],
+    ['Monrovia in 1960 (-00:44:30)', '1960-06-01T00:44:31Z', 'Africa/Monrovia', '1960-06-01'],
+    ['Monrovia in 1960 (-00:44:30)', '1960-06-01T00:44:59Z', 'Africa/Monrovia', '1960-06-01'],
+  ])('gives the day of each instant near a local midnight: %s at %s', (_, at, zone, day) => {
+    expect(calendarDateInZone(new Date(at), zone)).toBe(day);
+  });
 });

@@ -51,11 +51,36 @@ function dayFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** "yyyy-MM-dd" of the calendar day that `instant` falls on in `timeZone` (an IANA name). */
-export function calendarDateInZone(instant: Date, timeZone: string): CalendarDate {
+function formattedDay(instant: number, timeZone: string): CalendarDate {
   const parts = dayFormat(timeZone).formatToParts(instant);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+// Local midnights fall on a quarter of an hour in UTC wherever the offset is whole quarters, so
+// a zone's day holds over a whole quarter, and the last quarter asked about is kept per zone.
+// A quarter whose first and last instants fall on different days (a midnight inside it, as with
+// an offset of -00:44:30) is worked out on every call; no clock change is short enough to leave
+// a day and come back to it within one quarter.
+const QUARTER_MS = 15 * 60 * 1000;
+const dayQuarters = new Map<string, { quarter: number; day: CalendarDate }>();
+
+/** "yyyy-MM-dd" of the calendar day that `instant` falls on in `timeZone` (an IANA name). */
+export function calendarDateInZone(instant: Date, timeZone: string): CalendarDate {
+  const time = instant.getTime();
+  const quarter = Math.floor(time / QUARTER_MS);
+  const kept = dayQuarters.get(timeZone);
+  if (kept !== undefined && kept.quarter === quarter) return kept.day;
+  const day = formattedDay(time, timeZone);
+  const first = quarter * QUARTER_MS;
+  if (
+    formattedDay(first, timeZone) === day &&
+    formattedDay(first + QUARTER_MS - 1, timeZone) === day
+  ) {
+    if (dayQuarters.size >= MAX_DAY_FORMATS) dayQuarters.clear();
+    dayQuarters.set(timeZone, { quarter, day });
+  }
+  return day;
 }
 
 /** Week-day number of a calendar date: 0 = Sunday … 6 = Saturday. */

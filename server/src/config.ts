@@ -9,6 +9,8 @@ export type Config = {
   host: string;
   /** PostgreSQL connection address; null means the embedded database. */
   databaseUrl: string | null;
+  /** Connections to PostgreSQL this process holds at most. */
+  databasePoolSize: number;
   /** Folder of the embedded database, or ':memory:' for one that lives only as long as the process. */
   dataDir: string;
   firebaseProjectId: string;
@@ -188,6 +190,7 @@ const envSchema = z.object({
       .regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// or postgresql:// address')
       .optional(),
   ),
+  DATABASE_POOL_SIZE: wholeNumber(1, 1000, 10),
   DATA_DIR: optionalText.pipe(z.string().default('.data/db')),
   FIREBASE_PROJECT_ID: optionalText.pipe(
     z
@@ -357,6 +360,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     host: e.HOST,
     databaseUrl: e.DATABASE_URL ?? null,
+    databasePoolSize: e.DATABASE_POOL_SIZE,
     dataDir: e.DATA_DIR,
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST ?? null,

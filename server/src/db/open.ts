@@ -8,11 +8,11 @@ import { openPostgres } from './postgres';
  * connections that break while unused; the pool replaces them.
  */
 export function openDatabase(
-  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
+  config: Pick<Config, 'databaseUrl' | 'databasePoolSize' | 'dataDir'>,
   onIdleError?: (err: Error) => void,
 ): Promise<Database> {
   return config.databaseUrl !== null
-    ? openPostgres(config.databaseUrl, onIdleError)
+    ? openPostgres(config.databaseUrl, onIdleError, config.databasePoolSize)
     : openPglite(config.dataDir);
 }
 

@@ -5,12 +5,13 @@ import { keepsPrepared, type Database, type Queryable, type Row } from './databa
 export async function openPostgres(
   connectionString: string,
   onIdleError: (err: Error) => void = () => undefined,
+  poolSize = 10,
 ): Promise<Database> {
   const pool = new pg.Pool({
     connectionString,
     // Fail at start instead of hanging when the server is unreachable.
     connectionTimeoutMillis: 5000,
-    max: 10,
+    max: poolSize,
   });
   // An idle client that loses its connection reports here; unhandled, it would end the process.
   pool.on('error', onIdleError);
