@@ -107,11 +107,15 @@ function requestFor(scenario, index, k) {
     case 'bare':
       return { method: 'GET', path: '/bare', headers: {} };
     case 'read':
-      // Each connection reads as its own member when there are several.
+      // Each connection reads as its own member when there are several, taking gzip as the
+      // app's HTTP stack does on every platform.
       return {
         method: 'GET',
         path: scenario.path,
-        headers: { authorization: `Bearer ${scenario.tokens[index % scenario.tokens.length]}` },
+        headers: {
+          authorization: `Bearer ${scenario.tokens[index % scenario.tokens.length]}`,
+          'accept-encoding': 'gzip, deflate, br',
+        },
       };
     case 'complete': {
       // Each connection keeps to one member and one task, and ticks today and tomorrow off and
@@ -294,6 +298,8 @@ async function main() {
     const mine = await api(ann, 'GET', '/tasks/my-tasks');
     if (mine.length !== TASKS) throw new Error(`my-tasks answered ${mine.length} tasks`);
     const bytes = Buffer.byteLength(JSON.stringify(mine));
+    const { gzipSync } = await import('node:zlib');
+    const gzippedBytes = gzipSync(JSON.stringify(mine)).length;
     const today = calendarDateInZone(new Date(), ZONE);
     const days = [today, addDays(today, 1)];
 
@@ -444,7 +450,9 @@ async function main() {
       log('');
     }
     for (const line of extra) log(line);
-    log(`my-tasks answer: ${(bytes / 1024).toFixed(1)} KiB for ${TASKS} tasks`);
+    log(
+      `my-tasks answer: ${(bytes / 1024).toFixed(1)} KiB for ${TASKS} tasks, ${(gzippedBytes / 1024).toFixed(1)} KiB gzipped`,
+    );
     log(
       `identity token check against the emulator: ${verifyMs.toFixed(3)} ms each; ` +
         `through the token cache: ${(cachedVerifyMs * 1000).toFixed(2)} µs each`,

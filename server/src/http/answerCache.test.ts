@@ -2,6 +2,8 @@
 // in the next read, whoever wrote it, through whichever route or server.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { io as connectClient, type Socket } from 'socket.io-client';
@@ -61,6 +63,34 @@ const chore = (assignees: EmulatorUser[], title = 'Sweep the floor'): TaskInput 
   priority: 'medium',
   assigned_user_ids: assignees.map((user) => user.uid),
 });
+
+/** A list's bytes and headers as a client that sends `acceptEncoding` (or none) gets them. */
+function rawRead(url: string, user: EmulatorUser, path: string, acceptEncoding?: string) {
+  return new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+    (resolve, reject) => {
+      // From the web app's origin, whose answers vary by it as well.
+      const headers: Record<string, string> = {
+        authorization: `Bearer ${user.idToken}`,
+        origin: 'http://localhost:8081',
+      };
+      if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+      http
+        .get(`${url}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            assert.equal(res.statusCode, 200);
+            resolve({
+              encoding: res.headers['content-encoding'],
+              vary: res.headers.vary,
+              body: Buffer.concat(chunks),
+            });
+          });
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 const titles = (tasks: Task[]) => tasks.map((task) => task.title).sort();
 const assigneeNames = (tasks: Task[]) =>
@@ -322,6 +352,40 @@ for (const backend of testBackends()) {
         c.expect(await lists(url, c.reader === 'bob' ? f.bob : f.ann), f);
       });
     }
+
+    test('a long list goes gzipped to a client that takes gzip, and stays fresh', async () => {
+      const owner = await loggedIn(url, 'Owner');
+      await send(url, owner, 'POST', '/api/family-groups', { name: 'Gzip' });
+      const tasks: Task[] = [];
+      for (let i = 0; i < 12; i++) {
+        tasks.push(
+          (await send(url, owner, 'POST', '/api/tasks', chore([owner], `Chore ${i}`))) as Task,
+        );
+      }
+      for (const path of ['/api/tasks', '/api/tasks/my-tasks']) {
+        const plain = await rawRead(url, owner, path);
+        assert.equal(plain.encoding, undefined);
+        assert.equal(plain.vary, 'Origin, accept-encoding');
+        // Twice: once as built, once as kept.
+        for (let round = 0; round < 2; round++) {
+          const zipped = await rawRead(url, owner, path, 'br, gzip;q=0.9');
+          assert.equal(zipped.encoding, 'gzip');
+          assert.equal(zipped.vary, 'Origin, accept-encoding');
+          assert.ok(zipped.body.length < plain.body.length);
+          assert.deepEqual(gunzipSync(zipped.body), plain.body);
+        }
+        const refused = await rawRead(url, owner, path, 'gzip;q=0, deflate');
+        assert.equal(refused.encoding, undefined);
+        assert.deepEqual(refused.body, plain.body);
+      }
+      const renamed = `Renamed ${Date.now()}`;
+      await send(url, owner, 'PATCH', `/api/tasks/${tasks[3]!.id}`, { title: renamed });
+      for (const path of ['/api/tasks', '/api/tasks/my-tasks']) {
+        const zipped = await rawRead(url, owner, path, 'gzip');
+        const list = JSON.parse(gunzipSync(zipped.body).toString()) as Task[];
+        assert.ok(titles(list).includes(renamed), `${path} after the rename`);
+      }
+    });
 
     test('twelve members reading at once each get their own list', async () => {
       const owner = await loggedIn(url, 'Owner');

@@ -5,6 +5,8 @@
 // so a kept answer is never served once a write that changes it has committed, in this process
 // or in any other.
 import { Buffer } from 'node:buffer';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { Database } from '../db/database';
 import { familyStampsOf, familyVersionsMark, type FamilyStamp } from '../db/tasks';
 
@@ -18,10 +20,23 @@ type Entry = {
   /** Where the family versions stood when the version was last read, where that is used. */
   mark: string | null;
   body: Buffer;
+  /** The body gzipped, made the first time a client that takes gzip asks for the answer. */
+  gzipped: Promise<Buffer> | null;
 };
 
-/** The user's group as the answer saw it (undefined: no such user), and the answer's bytes. */
-export type Answer = { groupId: string | null | undefined; body: Buffer };
+/**
+ * The user's group as the answer saw it (undefined: no such user), and the answer's bytes; those
+ * of a long answer also gzipped, made once for as long as the answer is kept.
+ */
+export type Answer = {
+  groupId: string | null | undefined;
+  body: Buffer;
+  gzipped(): Promise<Buffer> | null;
+};
+
+/** Shorter answers go as they are: gzip would save little and cost a header and a round. */
+export const GZIP_FROM_BYTES = 1024;
+const gzipAsync = promisify(gzip);
 
 export type AnswerCache = {
   /**
@@ -105,6 +120,20 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
   const markOf = db.localWrites !== undefined ? markReader(db) : null;
   let bytes = 0;
 
+  const answerOf = (entry: Entry): Answer => ({
+    groupId: entry.groupId,
+    body: entry.body,
+    gzipped() {
+      if (entry.body.length < GZIP_FROM_BYTES) return null;
+      // A failure is not kept: the next request tries again.
+      entry.gzipped ??= gzipAsync(entry.body).catch((err: unknown) => {
+        entry.gzipped = null;
+        throw err;
+      });
+      return entry.gzipped;
+    },
+  });
+
   function keep(key: string, entry: Entry): void {
     const old = entries.get(key);
     if (old !== undefined) {
@@ -128,13 +157,13 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
       // Read before the version: a write that finishes after this still counts as unseen.
       const writes = db.localWrites?.();
       if (kept !== undefined && writes !== undefined && kept.checkedAt === writes) {
-        return kept;
+        return answerOf(kept);
       }
       // Read before the stamp, so that the stamp is at least as new as the mark kept with it.
       const mark = markOf === null ? null : await markOf();
       if (kept !== undefined && mark !== null && kept.mark === mark) {
         kept.checkedAt = writes ?? -1;
-        return kept;
+        return answerOf(kept);
       }
       const stamp = await stampOf(userId);
       const groupId = stamp === undefined ? undefined : stamp.groupId;
@@ -143,16 +172,22 @@ export function answerCache(db: Database, maxBytes: number = DEFAULT_CACHE_BYTES
         if (kept.groupId === groupId && kept.version === version) {
           kept.checkedAt = writes ?? -1;
           kept.mark = mark;
-          return kept;
+          return answerOf(kept);
         }
       }
       // Built after the version was read, so it holds at least what that version says; a write
       // in between gives the answer a version older than it is, which only costs a rebuild.
       const body = Buffer.from(JSON.stringify(await build(groupId)));
-      if (stamp !== undefined && stamp.groupId !== null) {
-        keep(key, { groupId: stamp.groupId, version, checkedAt: writes ?? -1, mark, body });
-      }
-      return { groupId, body };
+      const entry: Entry = {
+        groupId: groupId ?? null,
+        version,
+        checkedAt: writes ?? -1,
+        mark,
+        body,
+        gzipped: null,
+      };
+      if (stamp !== undefined && stamp.groupId !== null) keep(key, entry);
+      return { ...answerOf(entry), groupId };
     },
   };
 }

@@ -1,7 +1,6 @@
 // /api/tasks: the family group's chores. Any member may read, create, edit and delete the
 // group's tasks; nobody sees or touches another group's.
-import type { Buffer } from 'node:buffer';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { TEXT_LIMITS } from '../../../shared-types/limits';
 import { isCalendarDate } from '../../../shared-types/occurrences';
@@ -26,7 +25,8 @@ import { memberToday } from '../domain/memberDay';
 import { defaultPointsFor } from '../domain/points';
 import type { GroupEvents } from '../realtime/groupEvents';
 import { DEFAULT_LIMITS } from '../config';
-import { answerCache, type AnswerCache } from './answerCache';
+import { answerCache, type Answer, type AnswerCache } from './answerCache';
+import { acceptsGzip } from './contentEncoding';
 import { BadRequest, Conflict, Forbidden, NotFound } from './errors';
 import { nameText } from './textRules';
 import { parseBody, parseQuery } from './validation';
@@ -226,27 +226,36 @@ export function taskRoutes(
     return reply.code(201).send(task);
   });
 
-  // The two lists are answered from kept bytes while the family has not changed (answerCache).
-  const json = (reply: FastifyReply, body: Buffer) =>
-    reply.type('application/json; charset=utf-8').send(body);
+  // The two lists are answered from kept bytes while the family has not changed (answerCache),
+  // gzipped for the clients that take it: phones on a slow network wait for every kilobyte.
+  const json = async (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
+    // Added to what the CORS hook has put there already (Origin).
+    const vary = reply.getHeader('vary');
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+    const gzipped = acceptsGzip(request.headers['accept-encoding']) ? answer.gzipped() : null;
+    if (gzipped === null) return reply.send(answer.body);
+    return reply.header('content-encoding', 'gzip').send(await gzipped);
+  };
 
   app.get('/tasks', async (request, reply) => {
     const { uid } = identityOf(request);
     const query = parseQuery(listQuerySchema, request.query);
-    const { groupId, body } = await answers.answer(uid, 'group', (group) =>
+    const answer = await answers.answer(uid, 'group', (group) =>
       group ? listGroupTasks(db, group) : Promise.resolve([] satisfies Task[]),
     );
-    if (query.family_group_id !== undefined && query.family_group_id !== groupId) {
+    if (query.family_group_id !== undefined && query.family_group_id !== answer.groupId) {
       throw new Forbidden('You can only see the tasks of your own family group');
     }
-    return json(reply, body);
+    return json(request, reply, answer);
   });
 
   app.get('/tasks/my-tasks', async (request, reply) => {
     const { uid } = identityOf(request);
     // The user's group is part of the list's query, so a user without one gets [].
-    const { body } = await answers.answer(uid, 'assigned', () => listAssignedTasks(db, uid));
-    return json(reply, body);
+    const answer = await answers.answer(uid, 'assigned', () => listAssignedTasks(db, uid));
+    return json(request, reply, answer);
   });
 
   app.get<{ Params: { id: string } }>('/tasks/:id', async (request): Promise<Task> => {
