@@ -35,6 +35,14 @@ const PGBENCH_CLIENTS = 10;
 // second time with as many clients as they hold connections.
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 4);
 const WARM_UP_SECONDS = 1;
+const SERVER_ENV = {
+  LOG_LEVEL: 'warn',
+  SCHEDULER_ENABLED: 'false',
+  NODE_ENV: 'development',
+  // The benchmark measures the service, not the limit on one account's changes.
+  WRITES_PER_MINUTE: '1000000',
+  WRITE_BURST: '1000000',
+};
 const SELF = fileURLToPath(import.meta.url);
 
 if (!isMainThread) {
@@ -227,14 +235,7 @@ async function main() {
       dataDir: ':memory:',
       databaseUrl,
       name: 'bench-server',
-      env: {
-        LOG_LEVEL: 'warn',
-        SCHEDULER_ENABLED: 'false',
-        NODE_ENV: 'development',
-        // The benchmark measures the service, not the limit on one account's changes.
-        WRITES_PER_MINUTE: '1000000',
-        WRITE_BURST: '1000000',
-      },
+      env: SERVER_ENV,
     });
     const barePort = await freePort();
     const bare = startProcess('bench-bare', process.execPath, [
@@ -489,14 +490,7 @@ async function measureSeveralProcesses(
           dataDir: ':memory:',
           databaseUrl,
           name: `bench-server-${n + 1}-of-${PROCESSES}`,
-          env: {
-            LOG_LEVEL: 'warn',
-            SCHEDULER_ENABLED: 'false',
-            NODE_ENV: 'development',
-            WRITES_PER_MINUTE: '1000000',
-            WRITE_BURST: '1000000',
-            REDIS_URL: redis.url,
-          },
+          env: { ...SERVER_ENV, REDIS_URL: redis.url },
         }),
       );
     }
