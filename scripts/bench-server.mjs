@@ -432,7 +432,7 @@ async function main() {
       log(
         `${pad(`pgbench, same statements, ${clients} clients`, 44)}${num(run.perSecond, 0)}` +
           `${'-'.padStart(9)}${'-'.padStart(9)}${'-'.padStart(8)}  ` +
-          `average ${run.latency.toFixed(2)} ms a change; ${who} does ${(ours.perSecond / run.perSecond).toFixed(2)}x of it`,
+          `average ${run.latency.toFixed(2)} ms a change; the service on ${who}: ${(ours.perSecond / run.perSecond).toFixed(2)}x of it`,
       );
     if (pgbench !== null) {
       pgbenchLine(pgbench, PGBENCH_CLIENTS, results.at(-1)[1], 'one process');
