@@ -26,6 +26,14 @@ after(async () => {
 
 const FORTNIGHT = 14;
 
+/** A daily chore that `assigned` take in turns. */
+const dailyTurns = (title: string, assigned: { uid: string }[]): TaskInput => ({
+  title,
+  frequency: 'daily',
+  take_turns: true,
+  assigned_user_ids: assigned.map((m) => m.uid),
+});
+
 for (const backend of testBackends()) {
   describe(`a taking-turns rotation over a fortnight (${backend.name})`, () => {
     let db: Database;
@@ -223,12 +231,7 @@ for (const backend of testBackends()) {
       await ok('POST', '/api/family-groups/join', cat, {
         body: { invite_code: group!.invite_code },
       });
-      const input = (assigned: Member[]): TaskInput => ({
-        title: 'Bins',
-        frequency: 'daily',
-        take_turns: true,
-        assigned_user_ids: assigned.map((m) => m.uid),
-      });
+      const input = (assigned: Member[]) => dailyTurns('Bins', assigned);
       const task = (
         await ok('POST', '/api/tasks', ann, { body: input([ann, ben, cat]) })
       ).json<Task>();
@@ -268,12 +271,7 @@ for (const backend of testBackends()) {
       await db.query('update users set timezone = $2 where id = $1', [ann.uid, zone]);
       const annAhead = calendarDateInZone(new Date(), zone) > utcDay;
       const [later, earlier] = annAhead ? [ann, ben] : [ben, ann];
-      const input = (assigned: Member[]): TaskInput => ({
-        title: 'Plants',
-        frequency: 'daily',
-        take_turns: true,
-        assigned_user_ids: assigned.map((m) => m.uid),
-      });
+      const input = (assigned: Member[]) => dailyTurns('Plants', assigned);
       const task = (
         await ok('POST', '/api/tasks', ann, { body: input([ann, ben, cat]) })
       ).json<Task>();
