@@ -35,7 +35,7 @@ for (const backend of testBackends()) {
     let db: Database;
     let app: FastifyInstance;
     let url: string;
-    const events = recordingGroupEvents();
+    const events = recordingGroupEvents(() => db);
 
     before(async () => {
       db = await backend.migrated();

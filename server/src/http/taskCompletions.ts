@@ -16,9 +16,7 @@ import {
   type DateRefusal,
 } from '../db/completions';
 import type { Database } from '../db/database';
-import { leaderboardOf } from '../db/leaderboard';
-import { findGroupTask } from '../db/tasks';
-import type { GroupEvents } from '../realtime/groupEvents';
+import { LEADERBOARD_TO_READ, taskToRead, type GroupEvents } from '../realtime/groupEvents';
 import { BadRequest, NotFound } from './errors';
 import { parseQuery } from './validation';
 
@@ -83,8 +81,8 @@ export function taskCompletionRoutes(
       // task and the standing are read when they are delivered, and only when somebody listens:
       // a completion never changes the task, and delivery reads the leaderboard anyway.
       const { groupId } = outcome;
-      events.taskUpdated(groupId, () => findGroupTask(db, taskId, groupId));
-      events.leaderboardUpdated(groupId, () => leaderboardOf(db, groupId));
+      events.taskUpdated(groupId, taskToRead(taskId));
+      events.leaderboardUpdated(groupId, LEADERBOARD_TO_READ);
     }
     return { success: true, completed: outcome.completed, points: outcome.points };
   }

@@ -2,20 +2,26 @@
 // these to the group's room; tests record them.
 import type { LeaderboardEntry, Task } from '../../../shared-types/records';
 import type { RewardsUpdate } from '../../../shared-types/rewards';
+import type { Queryable } from '../db/database';
+import { leaderboardOf } from '../db/leaderboard';
+import { findGroupTask } from '../db/tasks';
 
 /**
- * A payload read when it is delivered, and only when the group's room has anybody in it; null
- * when there is nothing to send any more (a task deleted since).
+ * A payload read when it is delivered, and only where the group's room has anybody in it. Plain
+ * data, so that it can go to other server processes as it is and each reads it for its own
+ * connections.
  */
-export type Later<T> = () => Promise<T | null>;
+export type TaskToRead = { toRead: 'task'; taskId: string };
+export type LeaderboardToRead = { toRead: 'leaderboard' };
+export type ToRead = TaskToRead | LeaderboardToRead;
+
+export const taskToRead = (taskId: string): TaskToRead => ({ toRead: 'task', taskId });
+export const LEADERBOARD_TO_READ: LeaderboardToRead = { toRead: 'leaderboard' };
 
 export type GroupEvents = {
   taskCreated(groupId: string, task: Task): void;
-  taskUpdated(groupId: string, task: Task | Later<Task>): void;
-  leaderboardUpdated(
-    groupId: string,
-    leaderboard: LeaderboardEntry[] | Later<LeaderboardEntry[]>,
-  ): void;
+  taskUpdated(groupId: string, task: Task | TaskToRead): void;
+  leaderboardUpdated(groupId: string, leaderboard: LeaderboardEntry[] | LeaderboardToRead): void;
   /**
    * The user's group changed (null: none now): their open connections move to its room. Awaited
    * before the change is announced, so that a new member hears the first announcement.
@@ -25,12 +31,32 @@ export type GroupEvents = {
   rewardsUpdated(groupId: string, update: RewardsUpdate): void;
 };
 
-export type RecordedMove = { uid: string; groupId: string | null };
-
-/** The payload itself, read now when it was given as one to read later. */
-export async function payloadOf<T>(payload: T | Later<T>): Promise<T | null> {
-  return typeof payload === 'function' ? (payload as Later<T>)() : payload;
+export function isToRead(payload: unknown): payload is ToRead {
+  return (
+    typeof payload === 'object' &&
+    payload !== null &&
+    !Array.isArray(payload) &&
+    ((payload as ToRead).toRead === 'leaderboard' ||
+      ((payload as ToRead).toRead === 'task' && typeof (payload as TaskToRead).taskId === 'string'))
+  );
 }
+
+/**
+ * The payload itself, read now when it was given as one to read; null when there is nothing to
+ * send any more (a task deleted since).
+ */
+export async function payloadOf(
+  db: Queryable,
+  groupId: string,
+  payload: unknown,
+): Promise<unknown> {
+  if (!isToRead(payload)) return payload;
+  return payload.toRead === 'task'
+    ? findGroupTask(db, payload.taskId, groupId)
+    : leaderboardOf(db, groupId);
+}
+
+export type RecordedMove = { uid: string; groupId: string | null };
 
 export type RecordedEvent =
   | { event: 'task-created'; groupId: string; payload: Task }
@@ -48,10 +74,11 @@ export const silentGroupEvents: GroupEvents = {
 };
 
 /**
- * Keeps every event in order, for tests. Payloads given to be read later are read at once, as if
- * somebody were listening; `settled` waits for those reads.
+ * Keeps every event in order, for tests. Payloads given to be read at delivery are read at once
+ * from the database `readFrom` gives, as if somebody were listening; `settled` waits for those
+ * reads. Without `readFrom` they are kept as they were given.
  */
-export function recordingGroupEvents(): GroupEvents & {
+export function recordingGroupEvents(readFrom?: () => Queryable): GroupEvents & {
   events: RecordedEvent[];
   moves: RecordedMove[];
   settled(): Promise<void>;
@@ -59,12 +86,12 @@ export function recordingGroupEvents(): GroupEvents & {
   const events: RecordedEvent[] = [];
   const moves: RecordedMove[] = [];
   const reads: Promise<unknown>[] = [];
-  function record<E extends RecordedEvent>(entry: E, payload: E['payload'] | Later<E['payload']>) {
+  function record<E extends RecordedEvent>(entry: E, payload: E['payload'] | ToRead) {
     events.push(entry);
-    if (typeof payload !== 'function') return;
+    if (readFrom === undefined || !isToRead(payload)) return;
     reads.push(
-      payloadOf(payload).then((value) => {
-        if (value !== null) entry.payload = value;
+      payloadOf(readFrom(), entry.groupId, payload).then((value) => {
+        if (value !== null) entry.payload = value as E['payload'];
       }),
     );
   }

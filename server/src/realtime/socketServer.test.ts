@@ -12,7 +12,13 @@ import { AUTH_EMULATOR_HOST, ensureAuthEmulator, type AuthEmulator } from '../te
 import { createSchema, TEST_DATABASE_URL, testBackends } from '../testing/databases';
 import { signUpAnonymous, withClaims, type EmulatorUser } from '../testing/emulatorUsers';
 import { call, emulatorVerifier, testConfig } from '../testing/server';
-import { createSocketServer, roomOf, type RoomAck, type SocketServer } from './socketServer';
+import {
+  createSocketServer,
+  peerBatchOf,
+  roomOf,
+  type RoomAck,
+  type SocketServer,
+} from './socketServer';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -444,6 +450,36 @@ for (const backend of testBackends()) {
 // ---------------------------------------------------------------------------------------------
 // Several server processes: rooms shared through Redis.
 
+describe('a batch of events from another server process', () => {
+  const task = sampleTask('t-1', 'Dishes');
+  const toRead = { toRead: 'task', taskId: 't-1' };
+  const cases: [string, unknown, unknown, boolean][] = [
+    ['events given as they are', 'g-1', [{ event: 'task-created', payload: task }], true],
+    ['payloads to be read here', 'g-1', [{ event: 'task-updated', payload: toRead }], true],
+    ['a group id that is not a text', 7, [{ event: 'task-created', payload: task }], false],
+    ['an empty group id', '', [{ event: 'task-created', payload: task }], false],
+    ['a group id too long', 'g'.repeat(65), [{ event: 'task-created', payload: task }], false],
+    ['no list', 'g-1', { event: 'task-created', payload: task }, false],
+    ['an empty list', 'g-1', [], false],
+    ['an event the clients do not know', 'g-1', [{ event: 'drop-tables', payload: task }], false],
+    ['an item that is not an object', 'g-1', ['task-created'], false],
+    ['an item without a payload', 'g-1', [{ event: 'task-updated', payload: null }], false],
+    [
+      'one bad item among good ones',
+      'g-1',
+      [{ event: 'task-created', payload: task }, { event: 'connect' }],
+      false,
+    ],
+  ];
+  for (const [label, groupId, batch, accepted] of cases) {
+    test(`${accepted ? 'accepts' : 'drops'} ${label}`, () => {
+      const items = peerBatchOf(groupId, batch);
+      if (accepted) assert.deepEqual(items, batch);
+      else assert.equal(items, null);
+    });
+  }
+});
+
 const HAVE_REDIS = spawnSync('redis-server', ['--version']).status === 0;
 
 function freePort(): Promise<number> {
@@ -552,6 +588,58 @@ describe(
       await until('Ann', () => annClient.received.length === 2);
       await settle();
       assert.equal(bobClient.received.length, 1);
+    });
+
+    test('a completion on one server is read and sent by each server that holds a listener, and only by those', async () => {
+      await db.query('update users set family_group_id = $1 where id = $2', [groupA, bob.uid]);
+      let quietQueries = 0;
+      const counting: Database = {
+        ...db,
+        query: (sql, params) => {
+          quietQueries += 1;
+          return db.query(sql, params);
+        },
+      };
+      const quiet = await startRealtimeServer(counting, { REDIS_URL: redis.url });
+      try {
+        const bobClient = await connect(two.url, bob);
+        const cyClient = await connect(quiet.url, cy);
+        const created = await call(one.url, 'POST', '/api/tasks', {
+          token: ann.idToken,
+          body: {
+            title: 'Water the plants',
+            frequency: 'daily',
+            points_reward: 10,
+            assigned_user_ids: [ann.uid],
+          },
+        });
+        assert.equal(created.status, 201, created.text);
+        const task = created.json<Task>();
+        await until('the new task', () => bobClient.received.length === 1);
+        bobClient.received.length = 0;
+        quietQueries = 0;
+
+        const done = await call(one.url, 'POST', `/api/tasks/${task.id}/complete`, {
+          token: ann.idToken,
+        });
+        assert.equal(done.status, 200, done.text);
+        await until('both events of the completion', () => bobClient.received.length === 2);
+        const [updated, standing] = bobClient.received;
+        assert.equal(updated!.event, 'task-updated');
+        assert.deepEqual(updated!.payload, task);
+        assert.equal(standing!.event, 'leaderboard-updated');
+        assert.deepEqual(standing!.payload, await leaderboardOf(db, groupA));
+        assert.equal(
+          (standing!.payload as LeaderboardEntry[]).find((entry) => entry.id === ann.uid)?.points,
+          10,
+        );
+        await settle();
+        // The server holding only another family's member neither checked nor read anything.
+        assert.equal(quietQueries, 0);
+        assert.deepEqual(cyClient.received, []);
+      } finally {
+        await quiet.close();
+      }
     });
   },
 );

@@ -13,7 +13,7 @@ import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { leaderboardOf } from '../db/leaderboard';
-import { payloadOf, type GroupEvents, type Later } from './groupEvents';
+import { isToRead, payloadOf, type GroupEvents } from './groupEvents';
 import type { RateLimiter } from '../limits/rateLimiter';
 import { socketLimitsFor } from './socketLimits';
 
@@ -27,7 +27,19 @@ type ClientToServerEvents = {
 
 type SocketData = { uid: string; familyGroupId: string | null };
 
-type BrivoServer = Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
+type DeliveredEvent = keyof ServerToClientEvents;
+const DELIVERED_EVENTS: ReadonlySet<string> = new Set<DeliveredEvent>([
+  'task-created',
+  'task-updated',
+  'leaderboard-updated',
+  'rewards-updated',
+] satisfies DeliveredEvent[]);
+
+/** What the server processes sharing Redis tell one another: events one of them raised. */
+const PEER_BATCH = 'group-events';
+type PeerEvents = { [PEER_BATCH]: (groupId: string, batch: unknown[]) => void };
+
+type BrivoServer = Server<ClientToServerEvents, ServerToClientEvents, PeerEvents, SocketData>;
 
 /** The part of the server's logger used here (pino's call form: fields, then text). */
 export type RealtimeLog = {
@@ -51,6 +63,28 @@ export function roomOf(groupId: string): string {
 /** Every open connection of one user, so that a change of their group can move them all. */
 export function userRoomOf(uid: string): string {
   return `user:${uid}`;
+}
+
+/**
+ * The events of a batch from another server process, or null when it is not one: a process of
+ * another version, or anything else on the channel, must not put wrong events into a room.
+ */
+export function peerBatchOf(
+  groupId: unknown,
+  batch: unknown,
+): { event: DeliveredEvent; payload: unknown }[] | null {
+  if (typeof groupId !== 'string' || groupId === '' || groupId.length > MAX_GROUP_ID_LENGTH) {
+    return null;
+  }
+  if (!Array.isArray(batch) || batch.length === 0) return null;
+  const items: { event: DeliveredEvent; payload: unknown }[] = [];
+  for (const item of batch as unknown[]) {
+    if (typeof item !== 'object' || item === null) return null;
+    const { event, payload } = item as { event?: unknown; payload?: unknown };
+    if (typeof event !== 'string' || !DELIVERED_EVENTS.has(event) || payload == null) return null;
+    items.push({ event: event as DeliveredEvent, payload });
+  }
+  return items;
 }
 
 function isFamilyRoom(room: string): boolean {
@@ -193,21 +227,29 @@ export function createSocketServer({
     });
   });
 
+  // Every server process sends to its own connections only. What is raised here goes to the
+  // other processes sharing Redis as it was raised, payloads to be read at delivery included, and
+  // each process checks its own part of the room and reads and sends what it has to: a process
+  // that holds nobody of the group reads nothing, and nobody waits for the others' answers.
+  //
   // Events of one group go out in the order they were raised, after the room has been checked:
   // a client that joined while its user was a member stays in the room after the user leaves the
   // group, and must hear nothing more of it. Events raised while a delivery to the group is under
   // way wait and then go out together after one check of the room, so that a busy group costs
   // one check per batch instead of one per event, and the queue cannot outgrow the database.
-  type Queued = { event: keyof ServerToClientEvents; payload: unknown };
+  type Queued = { event: DeliveredEvent; payload: unknown };
   const queues = new Map<string, Queued[]>();
+  const outgoing = new Map<string, Queued[]>();
+  /** Whether other server processes share the rooms (through Redis). */
+  let peers = false;
 
-  /** Checks the room and sends the batch; members who have left the group are dropped first. */
+  /** Checks this process's part of the room and sends the batch to it. */
   async function deliver(groupId: string, batch: readonly Queued[]): Promise<void> {
     const room = roomOf(groupId);
+    const sockets = await io.local.in(room).fetchSockets();
+    if (sockets.length === 0) return;
     let outsiders: string[] = [];
     try {
-      const sockets = await io.in(room).fetchSockets();
-      if (sockets.length === 0) return;
       const uids = [...new Set(sockets.map((socket) => socket.data.uid))];
       const rows = await db.query<{ id: string }>(
         'select id from users where id = any($1::text[]) and family_group_id = $2::uuid',
@@ -225,44 +267,48 @@ export function createSocketServer({
     const lastBoard = batch.map((item) => item.event).lastIndexOf('leaderboard-updated');
     let board: unknown = null;
     if (lastBoard >= 0) {
-      board =
-        (await freshLeaderboard(groupId)) ??
-        (await payloadOf(
-          batch[lastBoard]!.payload as LeaderboardEntry[] | Later<LeaderboardEntry[]>,
-        ));
-      lastBoards.set(groupId, JSON.stringify(board));
-      scheduleRecheck(groupId);
+      const given = batch[lastBoard]!.payload;
+      board = (await freshLeaderboard(groupId)) ?? (isToRead(given) ? null : given);
+      if (board !== null) {
+        lastBoards.set(groupId, JSON.stringify(board));
+        scheduleRecheck(groupId);
+      }
     }
-    // Payloads given to be read later are read now, in order, once somebody is known to listen.
+    // Payloads given to be read at delivery are read now, in order, once somebody is known to
+    // listen here.
     const payloads: unknown[] = [];
     for (const item of batch) {
-      payloads.push(item.event === 'leaderboard-updated' ? board : await readPayload(item.payload));
+      payloads.push(
+        item.event === 'leaderboard-updated' ? board : await readPayload(groupId, item),
+      );
     }
-    const target = outsiders.length > 0 ? io.to(room).except(outsiders) : io.to(room);
+    const target = outsiders.length > 0 ? io.local.to(room).except(outsiders) : io.local.to(room);
     const emit = target.emit as (event: string, payload: unknown) => boolean;
     batch.forEach((item, index) => {
-      if (item.event !== 'leaderboard-updated') {
-        if (payloads[index] !== null) emit.call(target, item.event, payloads[index]);
-      } else if (index === lastBoard) emit.call(target, item.event, board);
+      if (payloads[index] === null) return;
+      if (item.event !== 'leaderboard-updated' || index === lastBoard) {
+        emit.call(target, item.event, payloads[index]);
+      }
     });
   }
 
-  async function readPayload(payload: unknown): Promise<unknown> {
+  async function readPayload(groupId: string, item: Queued): Promise<unknown> {
     try {
-      return await payloadOf(payload);
+      return await payloadOf(db, groupId, item.payload);
     } catch (err) {
-      log.warn({ err }, 'Reading an event payload failed; it is not sent');
+      log.warn({ err, event: item.event }, 'Reading an event payload failed; it is not sent');
       return null;
     }
   }
 
-  function announce(groupId: string, event: keyof ServerToClientEvents, payload: unknown): void {
+  /** Queues events for this process's connections of the group. */
+  function deliverHere(groupId: string, items: readonly Queued[]): void {
     const queued = queues.get(groupId);
     if (queued !== undefined) {
-      queued.push({ event, payload });
+      queued.push(...items);
       return;
     }
-    const queue: Queued[] = [{ event, payload }];
+    const queue: Queued[] = [...items];
     queues.set(groupId, queue);
     void (async () => {
       // A route announces what one change did one event after the other: waiting for the
@@ -279,6 +325,39 @@ export function createSocketServer({
       queues.delete(groupId);
     })();
   }
+
+  /** Hands events raised here to the other processes, those of one job in one message. */
+  function share(groupId: string, item: Queued): void {
+    if (!peers) return;
+    const pending = outgoing.get(groupId);
+    if (pending !== undefined) {
+      pending.push(item);
+      return;
+    }
+    const batch = [item];
+    outgoing.set(groupId, batch);
+    setImmediate(() => {
+      outgoing.delete(groupId);
+      io.serverSideEmit(PEER_BATCH, groupId, batch);
+    });
+  }
+
+  function announce(groupId: string, event: DeliveredEvent, payload: unknown): void {
+    const item = { event, payload };
+    share(groupId, item);
+    deliverHere(groupId, [item]);
+  }
+
+  // What another process raised: checked as any message from outside, then sent to the
+  // connections held here.
+  io.on(PEER_BATCH, (groupId: unknown, batch: unknown) => {
+    const items = peerBatchOf(groupId, batch);
+    if (items === null) {
+      log.warn({}, 'A malformed batch of events from another server process was dropped');
+      return;
+    }
+    deliverHere(groupId as string, items);
+  });
 
   // The leaderboard that a room hears last must be the stored one. A route reads it after its
   // commit, but two changes that commit close together can read theirs in one order and announce
@@ -307,7 +386,10 @@ export function createSocketServer({
         // A delivery since then has sent a standing of its own and will check again itself.
         if (fresh === null || lastBoards.get(groupId) !== before) return;
         lastBoards.delete(groupId);
-        if (JSON.stringify(fresh) !== before) announce(groupId, 'leaderboard-updated', fresh);
+        // Every process reads again for its own connections: this goes to them only.
+        if (JSON.stringify(fresh) !== before) {
+          deliverHere(groupId, [{ event: 'leaderboard-updated', payload: fresh }]);
+        }
       })();
     }, LEADERBOARD_RECHECK_MS);
     timer.unref();
@@ -379,6 +461,7 @@ export function createSocketServer({
       clearTimeout(timer);
     }
     io.adapter(createAdapter(pub, sub));
+    peers = true;
   }
 
   return {
