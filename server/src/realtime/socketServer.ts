@@ -308,6 +308,8 @@ export function createSocketServer({
       queued.push(...items);
       return;
     }
+    // Most events reach processes that hold nobody of the group: they end here, at no cost.
+    if (!io.sockets.adapter.rooms.has(roomOf(groupId))) return;
     const queue: Queued[] = [...items];
     queues.set(groupId, queue);
     void (async () => {
