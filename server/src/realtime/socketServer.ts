@@ -7,7 +7,12 @@ import type http from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import { Server } from 'socket.io';
-import type { RoomAck, ServerToClientEvents } from '../../../shared-types/events';
+import {
+  SERVER_EVENTS,
+  type RoomAck,
+  type ServerEvent,
+  type ServerToClientEvents,
+} from '../../../shared-types/events';
 import type { LeaderboardEntry } from '../../../shared-types/records';
 import { IdentityTokenError, type IdentityVerifier } from '../auth/identity';
 import type { Config } from '../config';
@@ -27,13 +32,7 @@ type ClientToServerEvents = {
 
 type SocketData = { uid: string; familyGroupId: string | null };
 
-type DeliveredEvent = keyof ServerToClientEvents;
-const DELIVERED_EVENTS: ReadonlySet<string> = new Set<DeliveredEvent>([
-  'task-created',
-  'task-updated',
-  'leaderboard-updated',
-  'rewards-updated',
-] satisfies DeliveredEvent[]);
+const DELIVERED_EVENTS: ReadonlySet<string> = new Set<ServerEvent>(SERVER_EVENTS);
 
 /** What the server processes sharing Redis tell one another: events one of them raised. */
 const PEER_BATCH = 'group-events';
@@ -72,17 +71,17 @@ export function userRoomOf(uid: string): string {
 export function peerBatchOf(
   groupId: unknown,
   batch: unknown,
-): { event: DeliveredEvent; payload: unknown }[] | null {
+): { event: ServerEvent; payload: unknown }[] | null {
   if (typeof groupId !== 'string' || groupId === '' || groupId.length > MAX_GROUP_ID_LENGTH) {
     return null;
   }
   if (!Array.isArray(batch) || batch.length === 0) return null;
-  const items: { event: DeliveredEvent; payload: unknown }[] = [];
+  const items: { event: ServerEvent; payload: unknown }[] = [];
   for (const item of batch as unknown[]) {
     if (typeof item !== 'object' || item === null) return null;
     const { event, payload } = item as { event?: unknown; payload?: unknown };
     if (typeof event !== 'string' || !DELIVERED_EVENTS.has(event) || payload == null) return null;
-    items.push({ event: event as DeliveredEvent, payload });
+    items.push({ event: event as ServerEvent, payload });
   }
   return items;
 }
@@ -237,7 +236,7 @@ export function createSocketServer({
   // group, and must hear nothing more of it. Events raised while a delivery to the group is under
   // way wait and then go out together after one check of the room, so that a busy group costs
   // one check per batch instead of one per event, and the queue cannot outgrow the database.
-  type Queued = { event: DeliveredEvent; payload: unknown };
+  type Queued = { event: ServerEvent; payload: unknown };
   const queues = new Map<string, Queued[]>();
   const outgoing = new Map<string, Queued[]>();
   /** Whether other server processes share the rooms (through Redis). */
@@ -344,7 +343,7 @@ export function createSocketServer({
     });
   }
 
-  function announce(groupId: string, event: DeliveredEvent, payload: unknown): void {
+  function announce(groupId: string, event: ServerEvent, payload: unknown): void {
     const item = { event, payload };
     share(groupId, item);
     deliverHere(groupId, [item]);
