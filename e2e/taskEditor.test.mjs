@@ -114,10 +114,13 @@ describe('the task form in the browser', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: `Edit ${TITLE}` }).click();
     const next = page.getByText('Continue', { exact: true });
     if (await next.isVisible()) await next.click();
-    await page.getByTestId('start-time-wheel').getByRole('button', { name: '20:15' }).click();
+    // A new task starts at the next quarter hour, so the time picked must differ from it: a tap on
+    // the time already chosen opens the exact-time sheet instead of turning the wheel.
+    const newTime = ['20:15', '06:45'].find((time) => time !== task.time);
+    await page.getByTestId('start-time-wheel').getByRole('button', { name: newTime }).click();
     await page
       .getByTestId('start-time-wheel-band')
-      .getByText('20:15', { exact: false })
+      .getByText(newTime, { exact: false })
       .waitFor(LONG);
     const saved = page.waitForResponse(
       (res) => res.url().endsWith(`/api/tasks/${task.id}`) && res.request().method() === 'PATCH',
@@ -125,8 +128,8 @@ describe('the task form in the browser', { timeout: 300_000 }, () => {
     await page.getByText('Zapisz', { exact: true }).click();
     const answer = await saved;
     assert.equal(answer.status(), 200, await answer.text());
-    assert.equal((await answer.json()).time, '20:15');
-    await page.getByTestId(`timeline-row-${task.id}`).getByText('20:15').waitFor(LONG);
+    assert.equal((await answer.json()).time, newTime);
+    await page.getByTestId(`timeline-row-${task.id}`).getByText(newTime).waitFor(LONG);
   });
 
   it('deletes it after the confirmation, for both members', async () => {
