@@ -1,13 +1,14 @@
-// A family's longer stretch with the app open: the service restarted under two members, a member
-// leaving and starting a new family, the service failing for a while (also as the app starts), a
-// member who has used the app long enough to be asked for a review. Each must leave the app
-// working without a reload.
+// A family's longer stretch with the app open: the service restarted under two members, a device
+// going offline for a while, a member leaving and starting a new family, the service failing for a
+// while (also as the app starts), a member who has used the app long enough to be asked for a
+// review. Each must leave the app working without a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { completeProfile, continueAsGuest, createFamily, joinFamily } from './flows.mjs';
 import { WEB_URL, startStack } from './harness.mjs';
 
 const LONG = { timeout: 30000 };
+const OFFLINE_TEXT = "You're offline. Changes can't be saved.";
 
 /** Marks the page's document, so that a reload (which would lose the mark) shows. */
 const markDocument = (page) => page.evaluate(() => (window.__notReloaded = true));
@@ -92,6 +93,26 @@ describe('a family through a service restart, a leave and an outage', { timeout:
     const second = await dailyTask(stack, ola.page, 'After the restart', [olaId, boId]);
     await bo.page.getByTestId(`task-card-${second.id}`).waitFor(LONG);
     await stack.screenshot(bo.page, 'family-life-after-restart');
+    assert.equal(await stillSameDocument(bo.page), true);
+  });
+
+  it('tells a member whose device goes offline, and catches up once it is back', async () => {
+    const notice = bo.page.getByText(OFFLINE_TEXT);
+    assert.equal(await notice.count(), 0);
+    await bo.context.setOffline(true);
+    try {
+      await notice.waitFor(LONG);
+      await stack.screenshot(bo.page, 'family-life-offline');
+      // The note lets taps through: the tabs under it still answer.
+      await bo.page.getByRole('tab', { name: 'Stats' }).click();
+      await bo.page.getByRole('tab', { name: 'Timeline' }).click();
+      await notice.waitFor({ timeout: 1000 });
+    } finally {
+      await bo.context.setOffline(false);
+    }
+    await notice.waitFor({ state: 'detached', ...LONG });
+    const task = await dailyTask(stack, ola.page, 'After being offline', [olaId, boId]);
+    await bo.page.getByTestId(`task-card-${task.id}`).waitFor(LONG);
     assert.equal(await stillSameDocument(bo.page), true);
   });
 

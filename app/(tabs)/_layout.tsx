@@ -1,12 +1,14 @@
-// The five tabs of the app, laid over the screens with a slightly see-through white bar.
+// The five tabs of the app, laid over the screens with a slightly see-through white bar, and the
+// offline note over them.
 
 import Tabs from 'expo-router/js-tabs';
 import { useEffect } from 'react';
-import type { ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadAfterFirstScreen, TAB_PRELOAD_DELAY_MS } from '@/components/app/deferredScreens';
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolProps } from '@/components/IconSymbol';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { Colors } from '@/constants/Colors';
 import { ColorUtils } from '@/constants/ColorUtils';
 
@@ -25,34 +27,43 @@ export default function TabLayout() {
   }, []);
 
   return (
-    <Tabs
-      screenOptions={{
-        tabBarActiveTintColor: Colors.secondary,
-        tabBarInactiveTintColor: Colors.text.secondary,
-        headerShown: false,
-        tabBarButton: HapticTab,
-        // Over the content (screens keep room for it), in a white the content faintly shows through.
-        tabBarStyle: {
-          position: 'absolute',
-          backgroundColor: ColorUtils.setAlpha(Colors.background.primary, 0.94),
-          borderTopColor: Colors.border.light,
-        },
-      }}
-    >
-      <Tabs.Screen name="index" options={{ title: 'Timeline', tabBarIcon: tabIcon('clock') }} />
-      <Tabs.Screen
-        name="aiAssistant"
-        options={{ title: 'AI Assistant', tabBarIcon: tabIcon('sparkles') }}
-      />
-      <Tabs.Screen
-        name="ideas"
-        options={{ title: 'Ideas', tabBarIcon: tabIcon('brain.head.profile') }}
-      />
-      <Tabs.Screen
-        name="stats"
-        options={{ title: 'Stats', tabBarIcon: tabIcon('chart.bar.fill') }}
-      />
-      <Tabs.Screen name="settings" options={{ title: 'Settings', tabBarIcon: tabIcon('gear') }} />
-    </Tabs>
+    <View style={styles.fill}>
+      <Tabs
+        screenOptions={{
+          tabBarActiveTintColor: Colors.secondary,
+          tabBarInactiveTintColor: Colors.text.secondary,
+          headerShown: false,
+          tabBarButton: HapticTab,
+          // Over the content (screens keep room for it), in a white the content faintly shows through.
+          tabBarStyle: {
+            position: 'absolute',
+            backgroundColor: ColorUtils.setAlpha(Colors.background.primary, 0.94),
+            borderTopColor: Colors.border.light,
+          },
+        }}
+      >
+        <Tabs.Screen name="index" options={{ title: 'Timeline', tabBarIcon: tabIcon('clock') }} />
+        <Tabs.Screen
+          name="aiAssistant"
+          options={{ title: 'AI Assistant', tabBarIcon: tabIcon('sparkles') }}
+        />
+        <Tabs.Screen
+          name="ideas"
+          options={{ title: 'Ideas', tabBarIcon: tabIcon('brain.head.profile') }}
+        />
+        <Tabs.Screen
+          name="stats"
+          options={{ title: 'Stats', tabBarIcon: tabIcon('chart.bar.fill') }}
+        />
+        <Tabs.Screen name="settings" options={{ title: 'Settings', tabBarIcon: tabIcon('gear') }} />
+      </Tabs>
+      <OfflineNotice />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});
