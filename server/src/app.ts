@@ -89,7 +89,7 @@ export async function buildServer({
     async (api) => {
       requireIdentity(api, verifier);
       limitWrites(api, writeLimiter);
-      userRoutes(api, db, avatarPhotos);
+      userRoutes(api, db, avatarPhotos, events);
       familyGroupRoutes(api, db, events, config.limits);
       familyRoutes(api, db);
       reviewRoutes(api, db, {

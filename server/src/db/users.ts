@@ -1,9 +1,12 @@
 // Queries on users and the records built from them.
+import { randomUUID } from 'node:crypto';
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, Role, User } from '../../../shared-types/records';
 import { shownStreak, STREAK_COLUMNS, type StreakColumns } from './completions';
 import type { Database, Queryable } from './database';
-import { deleteUnreachableGroups } from './familyGroups';
+import { memberToday } from '../domain/memberDay';
+import { deleteUnreachableGroups, tasksAssignedIn } from './familyGroups';
+import { recordLeaverRemovals } from './turns';
 
 type UserRow = StreakColumns & {
   id: string;
@@ -114,29 +117,46 @@ export async function updateProfile(
   return rows.length > 0;
 }
 
+/** Of a deleted user: their group, and the tasks there that were assigned to them. */
+export type DeletedUser = { groupId: string | null; assignedTaskIds: string[] };
+
 /**
  * Removes the user; rows that reference the user cascade or let go (tasks they created stay with
  * their group). A group that nobody can reach afterwards (no member left, and no creator who
- * could rejoin it) is deleted with its tasks and their completions. Answers false when there was
+ * could rejoin it) is deleted with its tasks and their completions. Answers null when there was
  * no such user.
+ *
+ * Taking-turns rotations keep the user's place in their history: as when a member leaves, the
+ * turns from today on move to the others, and the earlier ones stay where they were. The rows
+ * that record this name a placeholder from then on, never the deleted account's id.
  */
-export async function deleteUser(db: Database, id: string): Promise<boolean> {
+export async function deleteUser(db: Database, id: string): Promise<DeletedUser | null> {
   return db.transaction(async (tx) => {
-    const rows = await tx.query<{ family_group_id: string | null }>(
-      'select family_group_id::text from users where id = $1 for update',
+    const rows = await tx.query<{ family_group_id: string | null; timezone: string }>(
+      'select family_group_id::text, timezone from users where id = $1 for update',
       [id],
     );
-    if (rows.length === 0) return false;
+    const user = rows[0];
+    if (user === undefined) return null;
+    const groupId = user.family_group_id;
+    const assignedTaskIds = groupId === null ? [] : await tasksAssignedIn(tx, id, groupId);
+    if (groupId !== null) {
+      await recordLeaverRemovals(tx, id, groupId, memberToday(user.timezone));
+    }
+    const placeholder = `deleted:${randomUUID()}`;
+    for (const table of ['task_turn_removals', 'task_turn_additions']) {
+      await tx.query(`update ${table} set user_id = $2 where user_id = $1`, [id, placeholder]);
+    }
     const created = await tx.query<{ id: string }>(
       'select id::text from family_groups where created_by = $1',
       [id],
     );
-    const groups = [rows[0]!.family_group_id, ...created.map((row) => row.id)];
+    const groups = [groupId, ...created.map((row) => row.id)];
     await tx.query('delete from users where id = $1', [id]);
     await deleteUnreachableGroups(
       tx,
       groups.filter((group): group is string => group !== null),
     );
-    return true;
+    return { groupId, assignedTaskIds };
   });
 }

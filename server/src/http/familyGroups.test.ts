@@ -34,7 +34,7 @@ for (const backend of testBackends()) {
     let db: Database;
     let url: string;
     let close: () => Promise<void>;
-    const recorder = recordingGroupEvents();
+    const recorder = recordingGroupEvents(() => db);
 
     before(async () => {
       db = await backend.migrated();
@@ -537,6 +537,44 @@ for (const backend of testBackends()) {
         assert.equal((await leave(bo)).status, 200);
         assert.equal((await join(bo, group.invite_code)).status, 200);
         assert.equal((await me(bo)).family_group_id, group.id);
+      });
+    });
+
+    describe('DELETE /users/me of a member', () => {
+      test('the others hear at once that the member is gone from their tasks and the standing', async () => {
+        const ann = await newUser('Ann');
+        const bo = await newUser('Bo');
+        const group = await createGroup(ann, 'The Lees');
+        assert.equal((await join(bo, group.invite_code)).status, 200);
+        const shared = await insertTask(group.id, ann.uid, [ann.uid, bo.uid]);
+        const bosOnly = await insertTask(group.id, bo.uid, [bo.uid]);
+        await insertTask(group.id, ann.uid, [ann.uid]);
+        recorder.events.length = 0;
+
+        const res = await api('DELETE', '/api/users/me', bo, { rawBody: '' });
+        assert.equal(res.status, 204, res.text);
+        await recorder.settled();
+
+        const updates = recorder.events.filter(
+          (e): e is Extract<RecordedEvent, { event: 'task-updated' }> => e.event === 'task-updated',
+        );
+        assert.deepEqual(
+          updates.map((e) => [e.groupId, e.payload.id]).sort(),
+          [
+            [group.id, shared],
+            [group.id, bosOnly],
+          ].sort(),
+        );
+        const assignees = (taskId: string) =>
+          updates
+            .find((e) => e.payload.id === taskId)!
+            .payload.assigned_users?.map((a) => a.user_id);
+        assert.deepEqual(assignees(shared), [ann.uid]);
+        assert.deepEqual(assignees(bosOnly), []);
+        assert.deepEqual(
+          leaderboardEvents(group.id).map((e) => e.payload.map((entry) => entry.id)),
+          [[ann.uid]],
+        );
       });
     });
 

@@ -287,5 +287,61 @@ for (const backend of testBackends()) {
       assert.deepEqual(rows, []);
       await db.query("update users set timezone = 'UTC' where id = $1", [ann.uid]);
     });
+
+    test('a member who deletes their account keeps their past turns; the others take the rest', async () => {
+      const [group] = await db.query<{ invite_code: string }>(
+        'select invite_code from family_groups where id = $1',
+        [groupId],
+      );
+      const join = (member: Member) =>
+        ok('POST', '/api/family-groups/join', member, {
+          body: { invite_code: group!.invite_code },
+        });
+      const dan = await signedUpMember(server.url, db, 'Dan');
+      names.set(dan.uid, 'Dan');
+      await join(dan);
+      const body = {
+        ...dailyTurns('Laundry', [ann, ben, dan]),
+        time: '19:00',
+        notify_on_start: true,
+      };
+      const task = (await ok('POST', '/api/tasks', ann, { body })).json<Task>();
+      // Away for a day and back: his removal and his addition are in the rotation's history.
+      await passDays(1);
+      await ok('DELETE', '/api/family-groups/leave', dan);
+      await passDays(1);
+      await join(dan);
+      await passDays(1);
+
+      const before = await byRecord(task);
+      // Today is day `passed + 1` of the fortnight; the days before it are past.
+      const past = passed;
+      assert.ok(before.slice(0, past).includes('Dan'), before.join(', '));
+      await ok('DELETE', '/api/users/me', dan);
+      const afterwards = await owners(task, [ann, ben, cat]);
+
+      const others = new Set(['Ann', 'Ben']);
+      const placeholders = new Set(afterwards.filter((owner) => !others.has(owner ?? '')));
+      assert.equal(placeholders.size, 1, afterwards.join(', '));
+      assert.deepEqual(
+        afterwards.slice(0, past).map((owner) => (placeholders.has(owner) ? 'Dan' : owner)),
+        before.slice(0, past),
+        'his past turns stay where they were',
+      );
+      const rest = afterwards.slice(past);
+      assert.ok(rest.length > 1 && rest.every((owner) => others.has(owner ?? '')), rest.join());
+      for (let i = 1; i < rest.length; i++) {
+        assert.notEqual(rest[i], rest[i - 1], `days ${past + i} and ${past + i + 1}`);
+      }
+
+      const [named] = await db.query<{ rows: number }>(
+        `select (select count(*) from task_turn_removals where user_id = $1)
+              + (select count(*) from task_turn_additions where user_id = $1)
+              + (select count(*) from task_turn_handovers where user_id = $1)
+              + (select count(*) from task_assignments where user_id = $1) as rows`,
+        [dan.uid],
+      );
+      assert.equal(Number(named!.rows), 0, 'nothing names the deleted account');
+    });
   });
 }

@@ -6,6 +6,12 @@ import type { LoginBody, User, UserUpdate } from '../../../shared-types/records'
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
 import { deleteUser, findUser, updateProfile, upsertUserAtLogin } from '../db/users';
+import {
+  LEADERBOARD_TO_READ,
+  silentGroupEvents,
+  taskToRead,
+  type GroupEvents,
+} from '../realtime/groupEvents';
 import { noAvatarPhotos, type AvatarPhotos } from '../storage/avatarPhotos';
 import { BadRequest, NotFound, ServiceUnavailable } from './errors';
 import { nameText } from './textRules';
@@ -87,6 +93,7 @@ export function userRoutes(
   app: FastifyInstance,
   db: Database,
   photos: AvatarPhotos = noAvatarPhotos,
+  events: GroupEvents = silentGroupEvents,
 ): void {
   app.post('/users/login', async (request): Promise<User> => {
     const identity = identityOf(request);
@@ -133,7 +140,16 @@ export function userRoutes(
       throw new ServiceUnavailable(PHOTOS_NOT_DELETED);
     }
     // Deleting an account that is already gone leaves the state the caller asked for.
-    await deleteUser(db, uid);
+    const deleted = await deleteUser(db, uid);
+    if (deleted !== null && deleted.groupId !== null) {
+      // The others stop seeing the member on the tasks and in the standing at once. A group
+      // deleted with its last member has nobody left to tell, and reads as nothing.
+      const { groupId, assignedTaskIds } = deleted;
+      for (const taskId of assignedTaskIds) {
+        events.taskUpdated(groupId, taskToRead(taskId));
+      }
+      events.leaderboardUpdated(groupId, LEADERBOARD_TO_READ);
+    }
     return reply.code(204).send();
   });
 }
