@@ -5,10 +5,13 @@ import Tabs from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { preloadAfterFirstScreen, TAB_PRELOAD_DELAY_MS } from '@/components/app/deferredScreens';
+import {
+  DeferredOfflineNotice,
+  preloadAfterFirstScreen,
+  TAB_PRELOAD_DELAY_MS,
+} from '@/components/app/deferredScreens';
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolProps } from '@/components/IconSymbol';
-import { OfflineNotice } from '@/components/OfflineNotice';
 import { Colors } from '@/constants/Colors';
 import { ColorUtils } from '@/constants/ColorUtils';
 
@@ -57,7 +60,7 @@ export default function TabLayout() {
         />
         <Tabs.Screen name="settings" options={{ title: 'Settings', tabBarIcon: tabIcon('gear') }} />
       </Tabs>
-      <OfflineNotice />
+      <DeferredOfflineNotice.WhenLoaded />
     </View>
   );
 }

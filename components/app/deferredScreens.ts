@@ -31,6 +31,11 @@ export const DeferredTaskForm = deferred(fromLater('TaskForm'), 'Loading the tas
  * screen.
  */
 export const DeferredReviewPrompt = deferred(fromLater('ReviewPrompt'), 'Loading');
+/**
+ * Drawn over the tabs as `DeferredOfflineNotice.WhenLoaded`: the device going offline is for
+ * later, never for the first screen.
+ */
+export const DeferredOfflineNotice = deferred(fromLater('OfflineNotice'), 'Loading');
 
 /** How long after the tabs appear the background fetch starts, leaving the first screen alone. */
 export const TAB_PRELOAD_DELAY_MS = 1000;
@@ -42,6 +47,7 @@ export const TAB_PRELOAD_DELAY_MS = 1000;
 const LATER_PARTS = [
   DeferredTaskForm,
   DeferredReviewPrompt,
+  DeferredOfflineNotice,
   DeferredAiAssistantScreen,
   DeferredIdeas,
   DeferredStatsScreen,

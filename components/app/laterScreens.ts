@@ -5,6 +5,7 @@
 import { AiAssistantScreen } from '@/components/assistant/AiAssistantScreen';
 import Ideas from '@/components/ideas/Ideas';
 import { FamilySetup as FamilySetupScreen } from '@/components/onboarding/FamilySetup';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { LoginScreen as LoginScreenView } from '@/components/onboarding/LoginScreen';
 import { ProfileSetup as ProfileSetupScreen } from '@/components/onboarding/ProfileSetup';
 import { SettingsScreen as SettingsScreenView } from '@/components/settings/SettingsScreen';
@@ -14,7 +15,7 @@ import { ReviewPrompt } from '@/components/timeline/ReviewPrompt';
 
 import { withKitProvider } from './KitProvider';
 
-export { AiAssistantScreen, Ideas, ReviewPrompt, StatsScreen };
+export { AiAssistantScreen, Ideas, OfflineNotice, ReviewPrompt, StatsScreen };
 
 export const LoginScreen = withKitProvider(LoginScreenView);
 export const ProfileSetup = withKitProvider(ProfileSetupScreen);
