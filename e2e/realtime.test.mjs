@@ -1,6 +1,6 @@
 // Two members of one family, each with the app open in a browser of their own: what one creates,
 // changes and completes shows on the other's timeline and leaderboard over the real-time
-// channel, without a reload.
+// channel, without a reload, and so does one of them deleting their account.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { completeProfile, continueAsGuest, createFamily, joinFamily, tapCard } from './flows.mjs';
@@ -148,6 +148,22 @@ describe('live family updates', { timeout: 300_000 }, () => {
     assert.equal(await stillSameDocument(bo.page), true);
     assert.equal(await stillSameDocument(ola.page), true);
     assert.deepEqual(bo.errors, []);
+    assert.deepEqual(ola.errors, []);
+  });
+
+  // Last: Bo's account is gone afterwards.
+  it("takes a member who deletes their account off the other's family timeline at once", async () => {
+    const boId = (await stack.api(bo.page, '/users/me')).id;
+    const { page } = ola;
+    await page.getByRole('tab', { name: 'Timeline' }).click();
+    await page.getByLabel('Family tasks').click();
+    const chip = page.getByTestId(`assignee-chip-${tasks[0].id}-${boId}`);
+    await chip.waitFor({ timeout: 10000 });
+
+    await stack.call(bo.page, 'DELETE', '/users/me');
+    await chip.waitFor({ state: 'detached', timeout: 5 * LIVE_MS });
+    await page.getByTestId(`assignee-chip-${tasks[0].id}-${olaId}`).waitFor({ timeout: 1000 });
+    assert.equal(await stillSameDocument(page), true);
     assert.deepEqual(ola.errors, []);
   });
 });

@@ -2,9 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import { BADGE_IDS } from '../../../shared-types/records';
 import type { BadgeId, Role, User } from '../../../shared-types/records';
+import { memberToday } from '../domain/memberDay';
 import { shownStreak, STREAK_COLUMNS, type StreakColumns } from './completions';
 import type { Database, Queryable } from './database';
-import { memberToday } from '../domain/memberDay';
 import { deleteUnreachableGroups, tasksAssignedIn } from './familyGroups';
 import { recordLeaverRemovals } from './turns';
 

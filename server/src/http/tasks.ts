@@ -187,6 +187,16 @@ function checkTurns(fields: TaskFields, given: GivenFields, assignees: readonly 
   }
 }
 
+/**
+ * The assignees of a task that already takes turns, as its rotation keeps them: those who stay
+ * keep their places, and those picked now come after them in the order given. Every turn is
+ * counted in that order from the task's first day, so a new order would change past turns too.
+ */
+export function rotationOrder(stored: readonly string[], given: readonly string[]): string[] {
+  const staying = stored.filter((id) => given.includes(id));
+  return [...staying, ...given.filter((id) => !stored.includes(id))];
+}
+
 const taskNotFound = () => new NotFound('Task not found');
 
 export const tooManyTasks = (max: number) =>
@@ -276,10 +286,14 @@ export function taskRoutes(
       const stored = await lockGroupTask(tx, id, groupId);
       if (stored === null) throw taskNotFound();
       const fields = resolveTaskFields(body, stored);
-      const assignees =
+      const picked =
         body.assigned_user_ids !== undefined
           ? await checkedAssignees(tx, groupId, body.assigned_user_ids)
           : null;
+      const assignees =
+        picked !== null && stored.take_turns && fields.take_turns
+          ? rotationOrder(stored.assigned_user_ids, picked)
+          : picked;
       checkTurns(fields, body, assignees ?? stored.assigned_user_ids);
       if (fields.take_turns && assignees !== null) {
         // Those taken off the task hand their later turns on, their earlier ones stay theirs;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addDays, calendarDateInZone } from '../../../shared-types/occurrences';
 import type { Task, TaskInput } from '../../../shared-types/records';
-import { turnOwner } from '../../../shared-types/turns';
+import { turnOwner, turnPlanOfTask } from '../../../shared-types/turns';
 import { buildServer } from '../app';
 import type { Database } from '../db/database';
 import { recordingGroupEvents } from '../realtime/groupEvents';
@@ -202,6 +202,53 @@ for (const backend of testBackends()) {
         ),
         [{ user_id: bob.uid, position: 1, removed_on: today() }],
       );
+    });
+
+    describe('the order of the rotation on an edit', () => {
+      const order = (task: Task) => task.assigned_users!.map((a) => a.user_id);
+      for (const [name, before, sent, after] of [
+        [
+          'sent in another order, stays as it was',
+          ['a', 'b', 'c'],
+          ['c', 'a', 'b'],
+          ['a', 'b', 'c'],
+        ],
+        ['with one taken off, keeps the others in place', ['a', 'b', 'c'], ['c', 'a'], ['a', 'c']],
+        ['with one picked, puts them last', ['a', 'b'], ['c', 'b', 'a'], ['a', 'b', 'c']],
+      ] as const) {
+        test(name, async () => {
+          const uid = { a: ann.uid, b: bob.uid, c: cat.uid };
+          // Counted from six days ago: the five days before today are past turns.
+          const made = await create({ assigned_user_ids: before.map((m) => uid[m]) });
+          await db.query('update tasks set first_day = $2 where id = $1', [
+            made.id,
+            addDays(today(), -6),
+          ]);
+          const task = (await api('GET', `/api/tasks/${made.id}`, ann)).json<Task>();
+          const owners = (t: Task) =>
+            [-5, -4, -3, -2, -1].map((n) =>
+              turnOwner(turnPlanOfTask(t)!, addDays(today(), n), today()),
+            );
+          const res = await api('PATCH', `/api/tasks/${task.id}`, ann, {
+            body: { assigned_user_ids: sent.map((m) => uid[m]) },
+          });
+          assert.equal(res.status, 200, res.text);
+          assert.deepEqual(
+            order(res.json<Task>()),
+            after.map((m) => uid[m]),
+          );
+          assert.deepEqual(owners(res.json<Task>()), owners(task), 'past turns stay');
+        });
+      }
+
+      test('is as sent for a task that does not take turns', async () => {
+        const task = await create({ take_turns: false, assigned_user_ids: [ann.uid, bob.uid] });
+        const res = await api('PATCH', `/api/tasks/${task.id}`, ann, {
+          body: { assigned_user_ids: [bob.uid, ann.uid] },
+        });
+        assert.equal(res.status, 200, res.text);
+        assert.deepEqual(order(res.json<Task>()), [bob.uid, ann.uid]);
+      });
     });
 
     // Last: Cat leaves the family.
