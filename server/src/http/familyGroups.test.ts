@@ -138,6 +138,7 @@ for (const backend of testBackends()) {
           name: 'The Lees',
           invite_code: group.invite_code,
         });
+        await recorder.settled();
         assert.deepEqual(
           leaderboardEvents(group.id).map((e) => e.payload.map((entry) => entry.id)),
           [[ann.uid]],
@@ -268,6 +269,7 @@ for (const backend of testBackends()) {
         const record = await me(bo);
         assert.equal(record.family_group_id, group.id);
         assert.equal(record.role, 'member');
+        await recorder.settled();
         const [event] = leaderboardEvents(group.id);
         assert.deepEqual(
           event?.payload.map((entry) => entry.id).sort(),
@@ -497,6 +499,7 @@ for (const backend of testBackends()) {
         );
 
         // The two tasks that named Ann are announced without her, then the leaderboard without her.
+        await recorder.settled();
         const updates = recorder.events.filter((e) => e.event === 'task-updated');
         assert.deepEqual(updates.map((e) => e.payload.id).sort(), [shared, annsOwn].sort());
         for (const update of updates) {
@@ -595,6 +598,7 @@ for (const backend of testBackends()) {
         const record = await me(ann);
         assert.equal(record.family_group_id, group.id);
         assert.equal(record.role, 'admin');
+        await recorder.settled();
         assert.deepEqual(
           leaderboardEvents(group.id).map((e) => e.payload.map((entry) => entry.id).sort()),
           [[ann.uid, bo.uid].sort()],

@@ -35,12 +35,14 @@ import {
   userGroupId,
   type CreatedGroupEntry,
 } from '../db/familyGroups';
-import { leaderboardOf } from '../db/leaderboard';
-import { findGroupTask } from '../db/tasks';
 import { recordLeaverRemovals, recordReturnerAdditions, timeZoneOfUser } from '../db/turns';
 import { memberToday } from '../domain/memberDay';
 import { INVITE_CODE_PATTERN, normalizeInviteCode } from '../domain/inviteCodes';
-import type { GroupEvents } from '../realtime/groupEvents';
+import {
+  announceMemberChange,
+  LEADERBOARD_TO_READ,
+  type GroupEvents,
+} from '../realtime/groupEvents';
 import { BadRequest, Conflict, Forbidden, NotFound, TooManyRequests } from './errors';
 import { nameText } from './textRules';
 import { parseBody } from './validation';
@@ -114,16 +116,10 @@ export function familyGroupRoutes(
   events: GroupEvents,
   limits: FamilyGroupLimits = DEFAULT_LIMITS,
 ): void {
-  const announceLeaderboard = async (groupId: string) =>
-    events.leaderboardUpdated(groupId, await leaderboardOf(db, groupId));
-  // Tasks assigned to someone who leaves or comes back show a different set of assignees to the
-  // others, though nothing of the task itself changed.
-  const announceAssignmentsOf = async (uid: string, groupId: string) => {
-    for (const taskId of await tasksAssignedIn(db, uid, groupId)) {
-      const task = await findGroupTask(db, taskId, groupId);
-      if (task !== null) events.taskUpdated(groupId, task);
-    }
-  };
+  // Tasks assigned to someone who joins, leaves or comes back show a different set of assignees
+  // to the others, though nothing of the task itself changed.
+  const announceMemberOf = async (uid: string, groupId: string) =>
+    announceMemberChange(events, groupId, await tasksAssignedIn(db, uid, groupId));
 
   app.post('/family-groups', async (request, reply) => {
     const { uid } = identityOf(request);
@@ -135,7 +131,7 @@ export function familyGroupRoutes(
       return created;
     });
     await events.memberMoved(uid, group.id);
-    await announceLeaderboard(group.id);
+    events.leaderboardUpdated(group.id, LEADERBOARD_TO_READ);
     return reply.code(201).send(group satisfies FamilyGroup);
   });
 
@@ -176,8 +172,7 @@ export function familyGroupRoutes(
     });
     if (joined === null) throw new NotFound(UNKNOWN_INVITE_CODE);
     await events.memberMoved(uid, joined.id);
-    await announceAssignmentsOf(uid, joined.id);
-    await announceLeaderboard(joined.id);
+    await announceMemberOf(uid, joined.id);
     return joined;
   });
 
@@ -197,8 +192,7 @@ export function familyGroupRoutes(
       return user.family_group_id;
     });
     await events.memberMoved(uid, null);
-    await announceAssignmentsOf(uid, groupId);
-    await announceLeaderboard(groupId);
+    await announceMemberOf(uid, groupId);
     return { success: true };
   });
 
@@ -222,8 +216,7 @@ export function familyGroupRoutes(
       return found;
     });
     await events.memberMoved(uid, group.id);
-    await announceAssignmentsOf(uid, group.id);
-    await announceLeaderboard(group.id);
+    await announceMemberOf(uid, group.id);
     return group satisfies FamilyGroup;
   });
 

@@ -6,12 +6,7 @@ import type { LoginBody, User, UserUpdate } from '../../../shared-types/records'
 import { identityOf } from '../auth/requireIdentity';
 import type { Database } from '../db/database';
 import { deleteUser, findUser, updateProfile, upsertUserAtLogin } from '../db/users';
-import {
-  LEADERBOARD_TO_READ,
-  silentGroupEvents,
-  taskToRead,
-  type GroupEvents,
-} from '../realtime/groupEvents';
+import { announceMemberChange, silentGroupEvents, type GroupEvents } from '../realtime/groupEvents';
 import { noAvatarPhotos, type AvatarPhotos } from '../storage/avatarPhotos';
 import { BadRequest, NotFound, ServiceUnavailable } from './errors';
 import { nameText } from './textRules';
@@ -144,11 +139,7 @@ export function userRoutes(
     if (deleted !== null && deleted.groupId !== null) {
       // The others stop seeing the member on the tasks and in the standing at once. A group
       // deleted with its last member has nobody left to tell, and reads as nothing.
-      const { groupId, assignedTaskIds } = deleted;
-      for (const taskId of assignedTaskIds) {
-        events.taskUpdated(groupId, taskToRead(taskId));
-      }
-      events.leaderboardUpdated(groupId, LEADERBOARD_TO_READ);
+      announceMemberChange(events, deleted.groupId, deleted.assignedTaskIds);
     }
     return reply.code(204).send();
   });

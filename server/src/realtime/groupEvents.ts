@@ -18,6 +18,19 @@ export type ToRead = TaskToRead | LeaderboardToRead;
 export const taskToRead = (taskId: string): TaskToRead => ({ toRead: 'task', taskId });
 export const LEADERBOARD_TO_READ: LeaderboardToRead = { toRead: 'leaderboard' };
 
+/**
+ * Tells a group that a member came or went: each task assigned to them (the assignees the others
+ * see changed), then the standing. Both are read where they are delivered.
+ */
+export function announceMemberChange(
+  events: GroupEvents,
+  groupId: string,
+  assignedTaskIds: readonly string[],
+): void {
+  for (const taskId of assignedTaskIds) events.taskUpdated(groupId, taskToRead(taskId));
+  events.leaderboardUpdated(groupId, LEADERBOARD_TO_READ);
+}
+
 export type GroupEvents = {
   taskCreated(groupId: string, task: Task): void;
   taskUpdated(groupId: string, task: Task | TaskToRead): void;
